@@ -5,5 +5,6 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "server/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "node",
     pool: "threads",
+    silent: "passed-only",
   },
 });

@@ -1,0 +1,66 @@
+// Shared pieces of the benchmarks: the stand-in server as a child process, a real Chromium,
+// and ratios of medians measured side by side in one run.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium } from "@playwright/test";
+import { chromiumArgs, executablePath } from "../playwright.config";
+
+export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 8282);
+export const baseURL = `http://127.0.0.1:${BENCH_PORT}`;
+
+export async function startServer(): Promise<ChildProcess> {
+  const dataDir = mkdtempSync(join(tmpdir(), "bench-data-"));
+  const child = spawn("npx", ["tsx", "server/main.ts", "--test"], {
+    env: { ...process.env, PORT: String(BENCH_PORT), HOST: "127.0.0.1", DATA_DIR: dataDir, NODE_ENV: "test" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  child.on("exit", () => rmSync(dataDir, { recursive: true, force: true }));
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${baseURL}/`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill();
+  throw new Error("the server did not start");
+}
+
+export async function withProfile<T>(use: (open: () => Promise<BrowserContext>) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), "bench-profile-"));
+  try {
+    return await use(() =>
+      chromium.launchPersistentContext(profile, { executablePath, args: chromiumArgs, baseURL }),
+    );
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export interface BenchResult {
+  name: string;
+  measured: number;
+  floor: number;
+  target: number;
+}
+
+export function report(results: BenchResult[]): void {
+  console.log("\nbenchmark                                   measured ms   floor ms   ratio   target");
+  for (const r of results) {
+    const ratio = r.measured / r.floor;
+    console.log(
+      `${r.name.padEnd(42)} ${r.measured.toFixed(1).padStart(11)} ${r.floor.toFixed(1).padStart(10)} ${ratio
+        .toFixed(2)
+        .padStart(7)}x  <${r.target}x ${ratio < r.target ? "ok" : "OVER"}`,
+    );
+  }
+}

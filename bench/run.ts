@@ -1,0 +1,12 @@
+// npm run bench: every benchmark in one run, each printed as a ratio against its floor.
+import { databaseBenchmarks } from "./database.bench";
+import { type BenchResult, report, startServer } from "./harness";
+
+const server = await startServer();
+try {
+  const results: BenchResult[] = [];
+  results.push(...(await databaseBenchmarks()));
+  report(results);
+} finally {
+  server.kill();
+}

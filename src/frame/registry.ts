@@ -1,0 +1,48 @@
+// What the frame calls in the subsystems. The subsystems register their functions here at
+// wiring time (main.ts); until a subsystem is built its entry keeps the no-op default.
+
+type Step = () => Promise<void>;
+
+export const registry = {
+  /** Section builders by section id. */
+  sections: new Map<string, () => void | Promise<void>>(),
+  /** Topic check: resolves when the missing level topics are stored, rejects when the download fails. */
+  comprobarTemas: (async () => {}) as Step,
+  /** Rebuilds the accounts in memory and, online, exchanges them with the server; always resolves. */
+  actualizarUsuarios: (async () => {}) as Step,
+  /** Content freshness check; resolves before its request goes out. */
+  comprobarDatos: (async () => {}) as Step,
+  /** Full progress exchange of the signed-in account. */
+  actualizarAvances: (() => {}) as () => void,
+  /** Points shown from local data and the points exchange started. */
+  pointsUpdate_inicio: (() => {}) as () => void,
+  /** Newly published words of finished topics into the review. */
+  revisarNuevaPalabra: (() => {}) as () => void,
+  rateApp_Recordatorio: (() => {}) as () => void,
+  socialMedia_Recordatorio: (() => {}) as () => void,
+  showUpdates: (async (_atStart: boolean) => {}) as (atStart: boolean) => Promise<void>,
+  verUsuarioMenu: (() => {}) as () => void,
+  pushNotificationLocal_start: (async () => {}) as Step,
+  /** The page shell's controls, wired by the ready handler in this order. */
+  wiring: {
+    swipes: () => {},
+    soundIcon: () => {},
+    backIcon: () => {},
+    lettersIcon: () => {},
+    userName: () => {},
+    menuIcon: () => {},
+    pageTap: () => {},
+    keys: () => {},
+    menuItems: () => {},
+    resize: () => {},
+    keyboard: () => {},
+    /** Re-lays out the page. */
+    actualizarFondo: () => {},
+  },
+  /** The back key's action. */
+  backButton: (() => {}) as () => void,
+  /** What's new per data version, text per interface language. */
+  lista_novedades_version: {} as Record<number, Record<string, string>>,
+};
+
+export type Registry = typeof registry;

@@ -1,0 +1,110 @@
+// The start-up sequence: device ready, the page's wiring, the three ways to the first screen.
+import { DatabaseBusyError, deleteWebDatabase } from "../platform/database";
+import { onBackKey, onPause as onPlatformPause, onResume as onPlatformResume } from "../platform/lifecycle";
+import { connectionType } from "../platform/network";
+import { datos } from "./configuration";
+import { BOO_iniciar, VERSION } from "./constants";
+import { espacioLibre, prepararBBDD } from "./database";
+import { G } from "./globals";
+import { log, logError } from "./log";
+import { cargarSeccion } from "./navigation";
+import { loadingMain, showPopupFast } from "./popups";
+import { registry } from "./registry";
+import { interfaceLanguage, setting } from "./settings";
+import { idiomaTextos, texto } from "./texts";
+import { showBusyNotice } from "./web-notices";
+
+export function onPause(): void {
+  G.B_app_pause = true;
+}
+
+export function onResume(): void {
+  G.B_app_pause = false;
+}
+
+/** The online start; run again by an online log-in. */
+export function iniciarTodo(): void {
+  if (setting("user") !== "") registry.actualizarAvances();
+  void loadingMain(true, "body");
+  const checks = [registry.comprobarTemas(), registry.actualizarUsuarios(), registry.comprobarDatos()];
+  let failed = false;
+  for (const check of checks) {
+    check.catch(() => {
+      if (failed) return;
+      failed = true;
+      logError("Algún fallo en iniciarTodo");
+      cargarSeccion("principal");
+    });
+  }
+  void Promise.all(checks).then(
+    () => {
+      registry.pointsUpdate_inicio();
+      cargarSeccion("principal");
+      setTimeout(() => registry.revisarNuevaPalabra(), 15000);
+    },
+    () => undefined,
+  );
+}
+
+/** The database is prepared: online, offline, or failed. */
+function databaseReady(): void {
+  if (connectionType() !== "") {
+    iniciarTodo();
+    return;
+  }
+  void registry.actualizarUsuarios().then(() => {
+    registry.pointsUpdate_inicio();
+    cargarSeccion("principal");
+  });
+}
+
+function databaseFailed(error: unknown): void {
+  if (error instanceof DatabaseBusyError) showBusyNotice(interfaceLanguage());
+}
+
+/** The page's ready handler: what's new, the shell's controls, the texts, the reminders. */
+export function readyHandler(): void {
+  const news = registry.lista_novedades_version[VERSION];
+  if (G.G_version_anterior > 0 && G.G_version_anterior < VERSION && news) {
+    void showPopupFast(texto("novedades_version"), news[interfaceLanguage()] ?? "", [texto("aceptar")]);
+  }
+  const w = registry.wiring;
+  w.swipes();
+  registry.verUsuarioMenu();
+  w.soundIcon();
+  w.backIcon();
+  w.lettersIcon();
+  w.userName();
+  w.menuIcon();
+  w.pageTap();
+  w.keys();
+  w.menuItems();
+  w.resize();
+  w.keyboard();
+  idiomaTextos(interfaceLanguage());
+  void registry.pushNotificationLocal_start();
+  setTimeout(() => registry.wiring.actualizarFondo(), 1000);
+}
+
+export function onDeviceReady(): void {
+  onPlatformPause(onPause);
+  onPlatformResume(onResume);
+  void espacioLibre();
+  registry.rateApp_Recordatorio();
+  registry.socialMedia_Recordatorio();
+  if (setting("checkUpdates") !== "") void registry.showUpdates(false);
+  onBackKey(() => registry.backButton());
+  const prepare = () => prepararBBDD({ onReady: databaseReady, onFailure: databaseFailed });
+  if (BOO_iniciar) {
+    deleteWebDatabase(datos.base_datos.nombre)
+      .then(
+        () => log("SQLite database borrada correctamente"),
+        (error) => logError(`ERROR al borrar SQLite database ${String(error)}`),
+      )
+      .finally(() => void prepare());
+  } else {
+    void prepare();
+  }
+  // The page has loaded already: the wiring runs right after this handler, not waiting for the database.
+  setTimeout(readyHandler, 0);
+}

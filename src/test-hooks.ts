@@ -1,0 +1,17 @@
+// Hooks for the browser tests and benchmarks only: a test build exposes the row writer and a read.
+import { insertFilasBBDD } from "./frame/database";
+import { G } from "./frame/globals";
+import { benchPlainInsert } from "./platform/database";
+
+export function installTestHooks(): void {
+  (window as unknown as Record<string, unknown>).appTest = {
+    insertFilasBBDD,
+    benchPlainInsert,
+    query: async (sql: string, params: (string | number | null)[] = []) => {
+      if (!G.db) throw new Error("database not open");
+      const [result] = await G.db.transaction([{ sql, params }]);
+      return result.rows;
+    },
+    globals: () => ({ G_seccion: G.G_seccion, G_version_anterior: G.G_version_anterior }),
+  };
+}

@@ -1,0 +1,2 @@
+// Connects the subsystems to the frame's registry.
+export function wireSubsystems(): void {}
