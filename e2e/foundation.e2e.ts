@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import { chromiumArgs, executablePath } from "../playwright.config";
-import texts from "../src/data/texts.json";
+import texts from "../src/data/texts.json" with { type: "json" };
 
 const settingsOf = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
