@@ -17,6 +17,7 @@ function chromiumPath(): string | undefined {
 export const PORT = Number(process.env.E2E_PORT ?? 8181);
 export const executablePath = chromiumPath();
 export const chromiumArgs = [
+  "--autoplay-policy=no-user-gesture-required",
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
@@ -49,7 +50,13 @@ export default defineConfig({
   webServer: {
     command: `npx tsx server/main.ts --test`,
     url: `http://127.0.0.1:${PORT}/`,
-    env: { PORT: String(PORT), HOST: "127.0.0.1", DATA_DIR: ".cache/e2e-data", NODE_ENV: "test" },
+    env: {
+      PORT: String(PORT),
+      HOST: "127.0.0.1",
+      DATA_DIR: `.cache/e2e-data-${PORT}`,
+      DIST_DIR: process.env.DIST_DIR ?? "dist",
+      NODE_ENV: "test",
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },

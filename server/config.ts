@@ -32,6 +32,7 @@ export function optionsFromEnvironment(
     contentKey: env.VITE_API_KEY,
     generalKey: env.VITE_API_KEY_GENERAL,
     dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(root, "server", "data"),
+    ...(env.DIST_DIR ? { distDir: path.resolve(env.DIST_DIR) } : {}),
     testMode: env.NODE_ENV === "test" || args.includes("--test"),
     allowedOrigins: (env.CORS_ORIGINS ?? "")
       .split(",")
