@@ -1,6 +1,10 @@
 // Hooks for the browser tests and benchmarks only: a test build exposes the row writer and a read.
 import { insertFilasBBDD } from "./frame/database";
 import { G } from "./frame/globals";
+import { cargarSeccion } from "./frame/navigation";
+import { closePopup, loadingMain, pushButton, showPopup, showPopupFast } from "./frame/popups";
+import { registry } from "./frame/registry";
+import { serverRequest } from "./frame/requests";
 import { benchPlainInsert } from "./platform/database";
 
 export function installTestHooks(): void {
@@ -13,5 +17,10 @@ export function installTestHooks(): void {
       return result.rows;
     },
     globals: () => ({ G_seccion: G.G_seccion, G_version_anterior: G.G_version_anterior }),
+    popups: { showPopup, showPopupFast, closePopup, loadingMain, pushButton },
+    cargarSeccion,
+    serverRequest,
+    // The floor of a section change: a section whose builder draws nothing.
+    addEmptySection: (id: string) => registry.sections.set(id, () => {}),
   };
 }

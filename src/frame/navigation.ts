@@ -1,24 +1,160 @@
-// Opening sections by id. The builders are registered by the subsystems.
+// Sections by id, the back icon or menu icon, the menu highlight, and the back key.
+import { animate } from "../platform/animation";
+import { closeApp } from "../platform/lifecycle";
+import { datos } from "./configuration";
+import { INSTAL_PLATFORM } from "./constants";
 import { G } from "./globals";
-import { loadingMain } from "./popups";
+import { setIcon } from "./icons";
+import { loadingMain, showPopupFast } from "./popups";
 import { registry } from "./registry";
+import { setting } from "./settings";
+import { ajustarTitulo, closeMenu } from "./shell";
 import { texto } from "./texts";
 
-/** Empties the content area, sets the section's title and runs its builder. */
-export function cargarSeccion(id: string): void {
-  const main = document.getElementById("section_main");
-  if (main) main.innerHTML = "";
-  G.G_seccion = id;
-  G.G_seccion_secundaria = "";
-  G.G_back = "";
-  G.G_titulo = texto(id);
-  G.G_subtitulo = "";
-  const title = document.getElementById("span_titulo");
-  if (title) {
-    title.className = `lang_${id}`;
-    title.innerHTML = G.G_titulo;
+const SCORED = new Set(["tema_elegir", "tema_practicar", "tema_escuchar", "tema_fotos", "tema_enlazar"]);
+const NO_SOUND_ICON = new Set(["configuracion", "contactar", "faq", "usuario"]);
+const MENU_ICON_SECTIONS = new Set(["configuracion", "repasar", "buscar_palabra", "contactar"]);
+
+export function isScoredExercise(inner: string): boolean {
+  return SCORED.has(inner);
+}
+
+/** Opens a section; "valorar" runs the rating prompt instead. */
+export function cargarSeccion(seccion: string, boo_usuarios_actualizados = false): void {
+  if (seccion === "valorar") {
+    setTimeout(() => {
+      const item = document.getElementById("valorar");
+      if (item) item.style.background = "transparent";
+    }, 1000);
+    registry.rateApp_First(true);
+    return;
   }
-  void loadingMain(false);
-  document.body.dataset.section = id;
-  void registry.sections.get(id)?.();
+  G.G_buscar_scroll = 0;
+  document.querySelector(".scroll_top")?.remove();
+  const old = document.getElementById("section_main");
+  if (old) {
+    // A fresh element drops every handler bound to the old one.
+    const fresh = old.cloneNode(false) as HTMLElement;
+    old.replaceWith(fresh);
+  }
+  G.G_seccion_secundaria = "";
+  registry.comprobarJPalabrasUpdate();
+  G.G_back = "";
+  if (seccion !== "usuario") void loadingMain(false);
+  else if (!boo_usuarios_actualizados)
+    void loadingMain(true, "#section_main, #barra_top_puntos", texto("cargando_datos"));
+  cambioSeccion(seccion, boo_usuarios_actualizados);
+}
+
+/** The second half of a section change. */
+export function cambioSeccion(seccion: string, boo_usuarios_actualizados = false): void {
+  mostrarOcultarBackIcon();
+  const letters = document.getElementById("letras_icon");
+  if (letters) void animate(letters, { opacity: "0" }, datos.defecto.animate_duracion.normal);
+  G.G_seccion = seccion;
+  document.body.dataset.section = seccion;
+  modificarMenuItem(seccion);
+  G.G_titulo = texto(seccion);
+  G.G_subtitulo = "";
+  const subtitle = document.getElementById("span_subtitulo");
+  if (subtitle) subtitle.innerHTML = "";
+  const title = document.getElementById("titulo");
+  if (title) {
+    const span = document.createElement("span");
+    span.id = "span_titulo";
+    span.className = `lang_${seccion}`;
+    span.innerHTML = G.G_titulo;
+    title.replaceChildren(span);
+  }
+  ajustarTitulo();
+  const sound = document.getElementById("sound_icon");
+  if (sound) sound.hidden = NO_SOUND_ICON.has(seccion);
+  registry.verPalabrasRepasar("principal");
+  const review = document.getElementById("div_barra_repasar");
+  if (review) review.style.visibility = seccion === "repasar" ? "hidden" : "visible";
+  if (seccion === "usuario") {
+    const builder = registry.sections.get("usuario");
+    if (boo_usuarios_actualizados) {
+      void builder?.();
+    } else {
+      const main = document.getElementById("section_main");
+      if (main) main.innerHTML = "";
+      void registry.actualizarUsuarios().then(() => cargarSeccion("usuario", true));
+    }
+    return;
+  }
+  void registry.sections.get(seccion)?.();
+}
+
+/** The back icon while `G_back` leads somewhere, else the menu icon. */
+export function mostrarOcultarBackIcon(seccion?: string): void {
+  const back = document.getElementById("back_icon");
+  const menu = document.getElementById("menu_icon");
+  const showMenu = G.G_back === "" || (seccion !== undefined && MENU_ICON_SECTIONS.has(seccion));
+  if (back) back.hidden = showMenu;
+  if (menu) menu.hidden = !showMenu;
+}
+
+/** Highlights the menu item of the section. */
+export function modificarMenuItem(seccion: string): void {
+  for (const item of Array.from(document.querySelectorAll<HTMLElement>(".menu_item"))) {
+    const current = item.id === seccion;
+    item.classList.toggle("menu_item_act", current);
+    item.style.background = current ? "rgb(205,231,206)" : "transparent";
+    item.style.color = current ? "rgb(68,128,68)" : "black";
+    item.style.fontWeight = current ? "bold" : "normal";
+    const icon = item.querySelector<HTMLElement>(".menu_item_icon");
+    if (icon) setIcon(icon, current ? `menu_${item.id}_act` : `menu_${item.id}`);
+  }
+}
+
+function askToLeaveExercise(): Promise<boolean> {
+  return showPopupFast(texto("salir"), texto("seguro_salir_ejercicio"), [
+    texto("salir"),
+    texto("cancelar"),
+  ]).then((answer) => answer.button === 0);
+}
+
+/** The back key and the back icon. */
+export function backButton(event?: Event): void {
+  event?.preventDefault();
+  if (G.G_menu === "open") closeMenu();
+  const back = G.G_back;
+  if (back === "mostrar_tema" && G.G_seccion_secundaria === "tema_listado") {
+    registry.mostrarTema();
+  } else if (back === "mostrar_tema") {
+    void askToLeaveExercise().then((leave) => {
+      if (!leave) return;
+      if (isScoredExercise(G.G_seccion_secundaria)) registry.pointsUpdate();
+      registry.mostrarTema();
+    });
+  } else if (back === "listado_palabras") {
+    registry.listadoPalabras_Back();
+  } else if (back === "buscar_palabra") {
+    registry.seccionBuscar();
+  } else if (back !== "") {
+    if (back === "repasar") registry.pointsUpdate();
+    cargarSeccion(back);
+  } else if ((G.G_seccion === "principal" || setting("user") === "") && INSTAL_PLATFORM !== "i") {
+    void showPopupFast(texto("salir"), texto("seguro_salir"), [texto("salir"), texto("cancelar")]).then(
+      (answer) => {
+        if (answer.button === 0) closeApp();
+      },
+    );
+  } else if (G.G_seccion !== "principal") {
+    cargarSeccion("principal");
+  }
+}
+
+/** Opens a section, asking first when a scored exercise is on screen. */
+export function avisoSalirEjercicio(sectionTo: string): void {
+  if (!isScoredExercise(G.G_seccion_secundaria)) {
+    cargarSeccion(sectionTo);
+    return;
+  }
+  void askToLeaveExercise().then((leave) => {
+    if (!leave) return;
+    registry.pointsUpdate();
+    cargarSeccion(sectionTo);
+  });
 }

@@ -22,6 +22,8 @@ export const registry = {
   socialMedia_Recordatorio: (() => {}) as () => void,
   showUpdates: (async (_atStart: boolean) => {}) as (atStart: boolean) => Promise<void>,
   verUsuarioMenu: (() => {}) as () => void,
+  /** Closes the open side menu (a popup closes it first). */
+  menuClose: (() => {}) as () => void,
   pushNotificationLocal_start: (async () => {}) as Step,
   /** The page shell's controls, wired by the ready handler in this order. */
   wiring: {
@@ -41,6 +43,21 @@ export const registry = {
   },
   /** The back key's action. */
   backButton: (() => {}) as () => void,
+  /** Due words on the review button ("principal") or in the menu ("menu"). */
+  verPalabrasRepasar: ((_where: "principal" | "menu") => {}) as (where: "principal" | "menu") => void,
+  /** Sends pending review changes when online. */
+  comprobarJPalabrasUpdate: (() => {}) as () => void,
+  /** Sends the pending points and fetches the ranking. */
+  pointsUpdate: (() => {}) as () => void,
+  /** The rating prompt, asked directly from the menu. */
+  rateApp_First: ((_direct: boolean) => {}) as (direct: boolean) => void,
+  /** Study screens the back key and the top bar return to. */
+  mostrarTema: (() => {}) as () => void,
+  listadoPalabras_Back: (() => {}) as () => void,
+  seccionBuscar: (() => {}) as () => void,
+  temaPracticar: ((_index: number) => {}) as (index: number) => void,
+  repasarPalabra: ((_index: number) => {}) as (index: number) => void,
+  verInformacionTema_Ajustar: ((_show: boolean) => {}) as (show: boolean) => void,
   /** What's new per data version, text per interface language. */
   lista_novedades_version: {} as Record<number, Record<string, string>>,
 };

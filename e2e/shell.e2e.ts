@@ -1,0 +1,337 @@
+import { expect, type Page, test } from "@playwright/test";
+import texts from "../src/data/texts.json" with { type: "json" };
+import { SHORT_MP3 } from "./support/short-mp3";
+
+type ShellState = {
+  G_seccion: string;
+  G_back: string;
+  G_menu: string;
+  G_seccion_secundaria: string;
+  files: number;
+  players: number;
+};
+type ShellHooks = {
+  setTitle(t: string, s: string): void;
+  setNavigation(s: Record<string, string>): void;
+  state(): ShellState;
+  playAudio(b64: string): Promise<void>;
+};
+
+const state = (page: Page) =>
+  page.evaluate(() => (window as never as { shellTest: ShellHooks }).shellTest.state());
+
+async function open(page: Page, init?: () => void): Promise<void> {
+  if (init) await page.addInitScript(init);
+  await page.goto("/");
+  await expect(page.locator("body")).toHaveAttribute("data-section", "principal", { timeout: 20_000 });
+  // The layout settles one second after the wiring.
+  await page.waitForTimeout(1100);
+}
+
+type SwipeInput = "touch" | "mouse";
+
+/** A horizontal swipe of `dx` pixels from x over `ms` milliseconds, by touch or by mouse. */
+async function swipe(page: Page, input: SwipeInput, x: number, dx: number, ms: number): Promise<void> {
+  const y = 400;
+  const steps = 8;
+  if (input === "mouse") {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await page.waitForTimeout(ms / steps);
+      await page.mouse.move(x + (dx * i) / steps, y);
+    }
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const point = (px: number) => [{ x: px, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x) });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(ms / steps);
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(x + (dx * i) / steps),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function menuWidth(page: Page): Promise<number> {
+  return page.locator("#menu_main").evaluate((el) => el.getBoundingClientRect().width);
+}
+
+for (const [name, input, options] of [
+  ["phone", "touch", {}],
+  ["desktop", "mouse", { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false }],
+] as const) {
+  test.describe(`swipes on a ${name}`, () => {
+    test.use(options);
+
+    test("a right swipe from the left edge opens the menu and stays open; a left swipe closes it", async ({
+      page,
+    }) => {
+      await open(page);
+      await swipe(page, input, 15, 220, 150);
+      await page.waitForTimeout(800);
+      expect((await state(page)).G_menu).toBe("open");
+      expect(await menuWidth(page)).toBeGreaterThan(100);
+      await swipe(page, input, 300, -220, 150);
+      await page.waitForTimeout(800);
+      expect((await state(page)).G_menu).toBe("close");
+      expect(await menuWidth(page)).toBe(0);
+    });
+
+    test("swipes shorter than 100 px or slower than 150 px/s do nothing", async ({ page }) => {
+      await open(page);
+      await swipe(page, input, 15, 90, 100);
+      await swipe(page, input, 15, 200, 1800);
+      await page.waitForTimeout(800);
+      expect((await state(page)).G_menu).toBe("close");
+      expect(await menuWidth(page)).toBe(0);
+    });
+
+    test("a swipe further in drives the screen's previous and next buttons", async ({ page }) => {
+      await open(page);
+      await page.evaluate(() => {
+        const main = document.getElementById("section_main") as HTMLElement;
+        main.innerHTML =
+          '<div class="div_centrado"><button id="button_before">&lt;</button><button id="button_next">&gt;</button></div>';
+        (window as never as { clicks: string[] }).clicks = [];
+        for (const id of ["button_before", "button_next"]) {
+          document
+            .getElementById(id)
+            ?.addEventListener("click", () => (window as never as { clicks: string[] }).clicks.push(id));
+        }
+      });
+      await swipe(page, input, 200, 150, 120);
+      await swipe(page, input, 300, -150, 120);
+      expect(await page.evaluate(() => (window as never as { clicks: string[] }).clicks)).toEqual([
+        "button_before",
+        "button_next",
+      ]);
+      expect((await state(page)).G_menu).toBe("close");
+    });
+  });
+}
+
+test.describe("title", () => {
+  test("a long subtitle is cut before the title, and the title only when there is no subtitle", async ({
+    page,
+  }) => {
+    await open(page);
+    const title = "Una sección con un título larguísimo";
+    await page.evaluate(
+      ([t]) =>
+        (window as never as { shellTest: ShellHooks }).shellTest.setTitle(
+          t,
+          "Un subtítulo todavía bastante más largo",
+        ),
+      [title],
+    );
+    const sub = (await page.locator("#span_subtitulo").textContent()) ?? "";
+    expect(sub.endsWith("...")).toBe(true);
+    expect(Array.from(sub).length).toBeLessThanOrEqual(23);
+    await expect(page.locator("#span_titulo")).toHaveText(title);
+    await page.evaluate(
+      ([t]) => (window as never as { shellTest: ShellHooks }).shellTest.setTitle(t, ""),
+      [title.repeat(2)],
+    );
+    const cut = (await page.locator("#span_titulo").textContent()) ?? "";
+    expect(cut.endsWith("...")).toBe(true);
+    const fits = await page.evaluate(() => {
+      const bar = ["menu_icon", "div_titulo"].reduce(
+        (sum, id) => sum + (document.getElementById(id) as HTMLElement).offsetWidth,
+        3 * 48,
+      );
+      return bar <= window.innerWidth;
+    });
+    expect(fits).toBe(true);
+  });
+
+  for (const [width, counted] of [
+    [600, false],
+    [900, true],
+  ] as const) {
+    test(`the user name ${counted ? "is" : "is not"} counted on a window ${width} px wide`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await open(page);
+      const needed = (user: string) =>
+        page.evaluate((u) => {
+          (document.getElementById("barra_user") as HTMLElement).textContent = u;
+          return (
+            window as never as { shellTest: { anchoNecesarioBarra(): number } }
+          ).shellTest.anchoNecesarioBarra();
+        }, user);
+      const without = await needed("");
+      const withName = await needed("Maximiliano Fernández");
+      expect(withName > without).toBe(counted);
+      // A title that fits without the name stays whole on a narrow window whatever the name.
+      if (!counted) {
+        await page.evaluate(() =>
+          (window as never as { shellTest: ShellHooks }).shellTest.setTitle("Buscar palabra", ""),
+        );
+        await expect(page.locator("#span_titulo")).toHaveText("Buscar palabra");
+      }
+    });
+  }
+});
+
+test.describe("menu and back key", () => {
+  test("menu items open their sections with title and highlight; the rating item changes neither", async ({
+    page,
+  }) => {
+    await open(page);
+    for (const id of ["buscar_palabra", "competicion", "configuracion"]) {
+      await page.locator("#menu_icon").click();
+      await page.waitForTimeout(700);
+      await page.locator(`#${id}`).click();
+      await expect(page.locator("body")).toHaveAttribute("data-section", id);
+      await expect(page.locator("#span_titulo")).toHaveText(texts[id as keyof typeof texts].es);
+      await expect(page.locator(`#${id}`)).toHaveClass(/menu_item_act/);
+      await expect(page.locator(".menu_item_act")).toHaveCount(1);
+    }
+    await page.locator("#menu_icon").click();
+    await page.waitForTimeout(700);
+    await page.locator("#valorar").click();
+    await page.waitForTimeout(600);
+    await expect(page.locator("body")).toHaveAttribute("data-section", "configuracion");
+    await expect(page.locator("#span_titulo")).toHaveText(texts.configuracion.es);
+    await expect(page.locator("#configuracion")).toHaveClass(/menu_item_act/);
+  });
+
+  test("back at a section's top leads to the main section when an account is signed in", async ({ page }) => {
+    await open(page, () => localStorage.setItem("user", "5"));
+    await page.locator("#menu_icon").click();
+    await page.waitForTimeout(700);
+    await page.locator("#buscar_palabra").click();
+    await expect(page.locator("body")).toHaveAttribute("data-section", "buscar_palabra");
+    await page.goBack();
+    await expect(page.locator("body")).toHaveAttribute("data-section", "principal");
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".popup_mensaje")).toHaveText(texts.seguro_salir.es);
+  });
+
+  test("back on the main section asks to leave; Cancel keeps the app; back with the menu open closes it too", async ({
+    page,
+  }) => {
+    await open(page);
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".popup_mensaje")).toHaveText(texts.seguro_salir.es);
+    await page.locator(".popup_boton[data-button='1']").click();
+    await expect(page.locator(".popup")).toHaveCount(0);
+    await expect(page.locator("body")).toHaveAttribute("data-section", "principal");
+    await page.locator("#menu_icon").click();
+    await page.waitForTimeout(700);
+    await page.goBack();
+    await expect(page.locator(".popup_mensaje")).toHaveText(texts.seguro_salir.es);
+    await page.waitForTimeout(700);
+    expect((await state(page)).G_menu).toBe("close");
+  });
+
+  test("back on an exercise asks, and Cancel keeps it", async ({ page }) => {
+    await open(page);
+    await page.evaluate(() =>
+      (window as never as { shellTest: ShellHooks }).shellTest.setNavigation({
+        G_back: "mostrar_tema",
+        G_seccion_secundaria: "tema_elegir",
+      }),
+    );
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".popup_mensaje")).toHaveText(texts.seguro_salir_ejercicio.es);
+    await page.locator(".popup_boton[data-button='1']").click();
+    expect(await state(page)).toMatchObject({ G_back: "mostrar_tema", G_seccion_secundaria: "tema_elegir" });
+  });
+});
+
+test.describe("keys", () => {
+  test("arrows and Enter drive the previous, next and review buttons; Enter waits for a fully shown next block", async ({
+    page,
+  }) => {
+    await open(page);
+    await page.evaluate(() => {
+      const main = document.getElementById("section_main") as HTMLElement;
+      main.innerHTML =
+        '<div class="div_centrado"><button id="button_before">&lt;</button><div id="div_next" style="opacity:0.5">x</div><button id="button_next">&gt;</button><button id="button_repaso">R</button></div>';
+      (window as never as { clicks: string[] }).clicks = [];
+      for (const id of ["button_before", "button_next", "button_repaso"]) {
+        document
+          .getElementById(id)
+          ?.addEventListener("click", () => (window as never as { clicks: string[] }).clicks.push(id));
+      }
+    });
+    const clicks = () => page.evaluate(() => (window as never as { clicks: string[] }).clicks.splice(0));
+    await page.locator("#span_titulo").click();
+    await page.keyboard.press("Enter");
+    expect(await clicks()).toEqual(["button_repaso"]);
+    await page.keyboard.press("ArrowRight");
+    expect(await clicks()).toEqual([]);
+    await page.evaluate(() => ((document.getElementById("div_next") as HTMLElement).style.opacity = "1"));
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Enter");
+    expect(await clicks()).toEqual(["button_next", "button_before", "button_next", "button_repaso"]);
+  });
+});
+
+test.describe("word sound", () => {
+  const play = (page: Page, b64: string, leaveAfterMs?: number) =>
+    page.evaluate(
+      async ([sound, leave]) => {
+        const hooks = (window as never as { shellTest: ShellHooks }).shellTest;
+        hooks.setNavigation({ G_seccion_secundaria: "tema_observar" });
+        if (leave !== null) setTimeout(() => hooks.setNavigation({ G_seccion_secundaria: "" }), leave);
+        let maxPlayers = 0;
+        const watch = setInterval(() => (maxPlayers = Math.max(maxPlayers, hooks.state().players)), 20);
+        const start = performance.now();
+        await hooks.playAudio(sound);
+        clearInterval(watch);
+        return { ms: performance.now() - start, maxPlayers, after: hooks.state() };
+      },
+      [b64, leaveAfterMs ?? null] as const,
+    );
+
+  test("a real short sound resolves when it has ended, an empty one at once", async ({ page }) => {
+    await open(page);
+    const real = await play(page, SHORT_MP3);
+    expect(real.ms).toBeGreaterThan(900);
+    expect(real.maxPlayers).toBe(1);
+    expect(real.after).toMatchObject({ files: 0, players: 0 });
+    const empty = await play(page, "");
+    expect(empty.ms).toBeLessThan(100);
+    expect(empty.maxPlayers).toBe(0);
+  });
+
+  test("a broken sound resolves after its error and leaves nothing behind", async ({ page }) => {
+    await open(page);
+    const logs: string[] = [];
+    page.on("console", (m) => logs.push(m.text()));
+    const broken = await play(page, btoa("this is not an mp3 file at all, just text"));
+    expect(broken.after).toMatchObject({ files: 0, players: 0 });
+    expect(logs.some((l) => l.startsWith("ZR>> Sonido INCORRECTO: "))).toBe(true);
+    await expect(page.locator(".popup")).toHaveCount(0);
+  });
+
+  test("leaving the screen within 600 ms plays nothing", async ({ page }) => {
+    await open(page);
+    const left = await play(page, SHORT_MP3, 200);
+    expect(left.maxPlayers).toBe(0);
+    expect(left.ms).toBeLessThan(800);
+    expect(left.after.files).toBe(0);
+  });
+
+  test("after many sounds, some at once, no file or player is left", async ({ page }) => {
+    await open(page);
+    const result = await page.evaluate(async (sound) => {
+      const hooks = (window as never as { shellTest: ShellHooks }).shellTest;
+      hooks.setNavigation({ G_seccion_secundaria: "tema_observar" });
+      for (let round = 0; round < 3; round++)
+        await Promise.all([1, 2, 3, 4].map(() => hooks.playAudio(sound)));
+      return hooks.state();
+    }, SHORT_MP3);
+    expect(result).toMatchObject({ files: 0, players: 0 });
+  });
+});

@@ -1,0 +1,34 @@
+// Animations of an element's width, opacity or position, resolved when they end.
+
+export function animate(element: Element, to: Keyframe, duration: number): Promise<void> {
+  const from: Keyframe = {};
+  const style = getComputedStyle(element);
+  for (const property of Object.keys(to)) {
+    (from as Record<string, string>)[property] = style.getPropertyValue(
+      property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+    );
+  }
+  const animation = element.animate([from, to], { duration, easing: "ease-in-out" });
+  return animation.finished.then(
+    () => {
+      Object.assign((element as HTMLElement).style, to);
+      animation.cancel();
+    },
+    () => undefined,
+  );
+}
+
+/** Scrolls an element to a vertical offset over a duration. */
+export function animateScrollTop(element: HTMLElement, top: number, duration: number): Promise<void> {
+  const from = element.scrollTop;
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const step = (now: number) => {
+      const t = Math.min(1, (now - started) / duration);
+      element.scrollTop = from + (top - from) * (0.5 - Math.cos(Math.PI * t) / 2);
+      if (t < 1) requestAnimationFrame(step);
+      else resolve();
+    };
+    requestAnimationFrame(step);
+  });
+}

@@ -1,0 +1,28 @@
+// Browser-test hooks of the page shell, navigation and sound (test builds only).
+import { G } from "./frame/globals";
+import { ajustarTitulo, anchoNecesarioBarra } from "./frame/shell";
+import { activePlayers, playAudio } from "./frame/sound";
+import { openFileCount } from "./platform/sound-files";
+
+export function installShellTestHooks(): void {
+  (window as unknown as Record<string, unknown>).shellTest = {
+    setTitle(titulo: string, subtitulo: string) {
+      G.G_titulo = titulo;
+      G.G_subtitulo = subtitulo;
+      ajustarTitulo();
+    },
+    setNavigation(state: { G_back?: string; G_seccion_secundaria?: string }) {
+      Object.assign(G, state);
+    },
+    state: () => ({
+      G_seccion: G.G_seccion,
+      G_back: G.G_back,
+      G_menu: G.G_menu,
+      G_seccion_secundaria: G.G_seccion_secundaria,
+      files: openFileCount(),
+      players: activePlayers(),
+    }),
+    playAudio: (b64: string) => playAudio(b64),
+    anchoNecesarioBarra,
+  };
+}
