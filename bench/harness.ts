@@ -14,7 +14,8 @@ export async function startServer(): Promise<ChildProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), "bench-data-"));
   const child = spawn("npx", ["tsx", "server/main.ts", "--test"], {
     env: { ...process.env, PORT: String(BENCH_PORT), HOST: "127.0.0.1", DATA_DIR: dataDir, NODE_ENV: "test" },
-    stdio: ["ignore", "pipe", "inherit"],
+    stdio: ["ignore", "ignore", "inherit"],
+    detached: true,
   });
   child.on("exit", () => rmSync(dataDir, { recursive: true, force: true }));
   for (let i = 0; i < 200; i++) {
@@ -25,16 +26,36 @@ export async function startServer(): Promise<ChildProcess> {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  child.kill();
+  stopServer(child);
   throw new Error("the server did not start");
+}
+
+/** Stops the server with everything it started (npx, tsx and node run as one process group). */
+export function stopServer(child: ChildProcess): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, "SIGTERM");
+  } catch {
+    // already gone
+  }
 }
 
 export async function withProfile<T>(use: (open: () => Promise<BrowserContext>) => Promise<T>): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), "bench-profile-"));
+  const launch = async () => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      args: chromiumArgs,
+      baseURL,
+    });
+    // The TypeScript runner names functions through a helper the page does not have.
+    await context.addInitScript(() => {
+      (globalThis as unknown as { __name: unknown }).__name = (target: unknown) => target;
+    });
+    return context;
+  };
   try {
-    return await use(() =>
-      chromium.launchPersistentContext(profile, { executablePath, args: chromiumArgs, baseURL }),
-    );
+    return await use(launch);
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }

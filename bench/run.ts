@@ -1,6 +1,6 @@
 // npm run bench: every benchmark in one run, each printed as a ratio against its floor.
 import { databaseBenchmarks } from "./database.bench";
-import { type BenchResult, report, startServer } from "./harness";
+import { type BenchResult, report, startServer, stopServer } from "./harness";
 
 const server = await startServer();
 try {
@@ -8,5 +8,5 @@ try {
   results.push(...(await databaseBenchmarks()));
   report(results);
 } finally {
-  server.kill();
+  stopServer(server);
 }
