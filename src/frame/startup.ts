@@ -1,9 +1,10 @@
 // The start-up sequence: device ready, the page's wiring, the three ways to the first screen.
 import { DatabaseBusyError, deleteWebDatabase } from "../platform/database";
+import { isKeyboardVisible, onKeyboardHide, onKeyboardShow } from "../platform/keyboard";
 import { onBackKey, onPause as onPlatformPause, onResume as onPlatformResume } from "../platform/lifecycle";
 import { connectionType } from "../platform/network";
 import { datos } from "./configuration";
-import { BOO_iniciar, VERSION } from "./constants";
+import { BOO_iniciar, INSTAL_PLATFORM, VERSION } from "./constants";
 import { espacioLibre, prepararBBDD } from "./database";
 import { G } from "./globals";
 import { log, logError } from "./log";
@@ -86,6 +87,26 @@ export function readyHandler(): void {
   setTimeout(() => registry.wiring.actualizarFondo(), 1000);
 }
 
+/** iOS: the bar colour, and the layout follows the on-screen keyboard. */
+function followIosKeyboard(): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement("meta");
+    meta.name = "theme-color";
+    document.head.append(meta);
+  }
+  meta.content = "#448044";
+  onKeyboardShow((height) => {
+    if (height > 0) G.G_keyboardHeight = height;
+    registry.wiring.actualizarFondo();
+  });
+  onKeyboardHide(() => {
+    setTimeout(() => {
+      if (!isKeyboardVisible()) registry.wiring.actualizarFondo();
+    }, 100);
+  });
+}
+
 export function onDeviceReady(): void {
   onPlatformPause(onPause);
   onPlatformResume(onResume);
@@ -93,6 +114,7 @@ export function onDeviceReady(): void {
   registry.rateApp_Recordatorio();
   registry.socialMedia_Recordatorio();
   if (setting("checkUpdates") !== "") void registry.showUpdates(false);
+  if (INSTAL_PLATFORM === "i") followIosKeyboard();
   onBackKey(() => registry.backButton());
   const prepare = () => prepararBBDD({ onReady: databaseReady, onFailure: databaseFailed });
   if (BOO_iniciar) {
