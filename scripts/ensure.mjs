@@ -32,7 +32,9 @@ function hasCommand(name) {
 export function ensureChromium() {
   if (process.env.CHROMIUM_PATH || hasCommand("chromium") || hasCommand("chromium-browser")) return;
   if (process.getuid?.() !== 0) {
-    console.error("The browser tests need Chromium: install Debian's 'chromium' package or set CHROMIUM_PATH.");
+    console.error(
+      "The browser tests need Chromium: install Debian's 'chromium' package or set CHROMIUM_PATH.",
+    );
     process.exit(1);
   }
   console.log("Installing Debian's chromium for the browser tests...");
