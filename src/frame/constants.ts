@@ -17,24 +17,8 @@ export const FASE_INICIAL = 1;
 export const BOO_iniciar: boolean = buildSettings.booIniciar;
 
 export const store_info = {
-  id: {
-    en: { general: "com.orvessa.english", a: "com.orvessa.english", w: "9NORVESSAEN01", i: "1500000001" },
-    es: { general: "com.orvessa.spanish", a: "com.orvessa.spanish", w: "9NORVESSAES01", i: "1500000002" },
-    de: { general: "com.orvessa.german", a: "com.orvessa.german", w: "", i: "1500000003" },
-    fr: { general: "com.orvessa.french", a: "com.orvessa.french", w: "", i: "1500000004" },
-  } as Record<"en" | "es" | "de" | "fr", { general: string; a: string; w: string; i: string }>,
-  url: {
-    rate: {
-      a: "https://play.google.com/store/apps/details?id=",
-      w: "ms-windows-store://review/?ProductId=",
-      i: ["itms-apps://itunes.apple.com/app/id", "?action=write-review"] as [string, string],
-    },
-    app: {
-      a: "https://play.google.com/store/apps/details?id=",
-      w: "ms-windows-store://pdp/?ProductId=",
-      i: "https://apps.apple.com/app/id",
-    },
-  },
+  id: buildSettings.storeIds,
+  url: buildSettings.storeLinks,
 };
 
 /** The product's name in lower case with its last two letters underlined. */
