@@ -1,11 +1,13 @@
 // npm run bench: every benchmark in one run, each printed as a ratio against its floor.
 import { databaseBenchmarks } from "./database.bench";
 import { type BenchResult, report, startServer, stopServer } from "./harness";
+import { mainScreenBenchmarks } from "./main-screen.bench";
 
 const server = await startServer();
 try {
   const results: BenchResult[] = [];
   results.push(...(await databaseBenchmarks()));
+  results.push(...(await mainScreenBenchmarks()));
   report(results);
 } finally {
   stopServer(server);

@@ -1,2 +1,14 @@
 // Connects the subsystems to the frame's registry.
-export function wireSubsystems(): void {}
+import { actualizarUsuarios } from "./community/accounts-store";
+import { registry } from "./frame/registry";
+import { comprobarDatos, comprobarTemas } from "./study/content-download";
+import { seccionPrincipal } from "./study/main-screen";
+import { verPalabrasRepasar } from "./study/review-count";
+
+export function wireSubsystems(): void {
+  registry.sections.set("principal", seccionPrincipal);
+  registry.comprobarTemas = comprobarTemas;
+  registry.comprobarDatos = comprobarDatos;
+  registry.actualizarUsuarios = actualizarUsuarios;
+  registry.verPalabrasRepasar = (place) => void verPalabrasRepasar(place);
+}

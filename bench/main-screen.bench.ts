@@ -1,0 +1,196 @@
+// The main screen's two costs, each against its floor in the same run:
+// - a tap on a download tile until the tile is ordinary again (less the 1200 ms the tile keeps
+//   showing its download by design), against the bare request and row-writer call;
+// - building the main section with 5 levels of 51 stored topics until the open level's grid is
+//   built and laid out, against a section change to a section that draws nothing.
+import { rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import {
+  jpegBase64,
+  soundBase64,
+  topicRow,
+  wordRows,
+  writeCatalogueFile,
+} from "../e2e/support/topic-catalogue";
+import { type BenchResult, baseURL, median, withProfile } from "./harness";
+
+const ROUNDS = 7;
+const WORDS = 20;
+const HOLD_MS = 1200;
+const LEVELS = 5;
+const TOPICS_PER_LEVEL = 51;
+
+type Hooks = {
+  query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  insertFilasBBDD(table: string, rows: unknown[]): Promise<void>;
+  cargarSeccion(id: string): void;
+  serverRequest(
+    file: string,
+    fields: [string, string][],
+    options: { short?: boolean },
+  ): Promise<{ kind: string; data?: Record<string, unknown> }>;
+  addEmptySection(id: string): void;
+};
+
+/** One topic of 20 words, each with about 15 KB of picture and sound, as the server's catalogue. */
+async function serveOneTopic(): Promise<void> {
+  const words = wordRows(1, WORDS).map((word, i) => ({
+    ...word,
+    img: jpegBase64(100 + i, 96, true),
+    en_snd: soundBase64(i, 5600),
+  }));
+  const file = writeCatalogueFile(
+    join(tmpdir(), `bench-catalogue-${process.pid}.db`),
+    [topicRow({ id: 1, nivel: 1, en: "family" })],
+    words,
+  );
+  const response = await fetch(`${baseURL}/__test/reset`, {
+    method: "POST",
+    body: JSON.stringify({ catalogue: file }),
+  });
+  // The server has copied the catalogue into its own database.
+  rmSync(file, { force: true });
+  if (!response.ok) throw new Error(`reset: ${await response.text()}`);
+}
+
+async function mainScreenOpen(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.body.dataset.section === "principal", undefined, {
+    timeout: 60_000,
+  });
+  await page.waitForSelector('#listado_nivel_1 .tema[id="1"]', { timeout: 60_000 });
+}
+
+async function tapToTile(page: Page): Promise<{ measured: number[]; floor: number[] }> {
+  return page.evaluate(
+    async ({ rounds, hold }) => {
+      const app = (window as never as { appTest: Hooks }).appTest;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+      const measured: number[] = [];
+      const floor: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        await app.query("DELETE FROM palabras");
+        app.cargarSeccion("principal");
+        const downloadTile = () => document.getElementById("1")?.classList.contains("download");
+        while (!downloadTile()) await frame();
+        const target = document.getElementById("1") as HTMLElement;
+        const ordinary = new Promise<number>((resolve) => {
+          new MutationObserver((_, observer) => {
+            if (!target.classList.contains("download")) {
+              observer.disconnect();
+              resolve(performance.now());
+            }
+          }).observe(target, { attributes: true, attributeFilter: ["class"] });
+        });
+        const start = performance.now();
+        target.click();
+        measured.push((await ordinary) - start - hold);
+
+        await app.query("DELETE FROM palabras");
+        const bare = performance.now();
+        const answer = await app.serverRequest(
+          "datos.php",
+          [
+            ["idioma", "en"],
+            ["version", "500"],
+            ["action", "descargar_palabras"],
+            ["temas_descargar", '["1"]'],
+          ],
+          { short: true },
+        );
+        if (answer.kind !== "answer") throw new Error("the floor's request failed");
+        await app.insertFilasBBDD("palabras", answer.data?.palabras as unknown[]);
+        floor.push(performance.now() - bare);
+      }
+      return { measured, floor };
+    },
+    { rounds: ROUNDS, hold: HOLD_MS },
+  );
+}
+
+async function buildMainScreen(page: Page): Promise<{ measured: number[]; floor: number[] }> {
+  // Pictures of the catalogue's size (7-8k Base64 characters), a few distinct ones in turn.
+  const pictures = Array.from({ length: 8 }, (_, i) => jpegBase64(500 + i, 96, true));
+  return page.evaluate(
+    async ({ rounds, levels, perLevel, pictures }) => {
+      const app = (window as never as { appTest: Hooks }).appTest;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+      const topics = [];
+      for (let i = 0; i < levels * perLevel; i++) {
+        topics.push({
+          id: i + 1,
+          nivel: Math.floor(i / perLevel) + 1,
+          en: `topic ${i + 1}`,
+          es: `tema ${i + 1}`,
+          cap: i % 3,
+          act: 1,
+          act_p: 1,
+          img: pictures[i % pictures.length],
+        });
+      }
+      await app.insertFilasBBDD("temas", topics);
+      app.addEmptySection("bench_vacia");
+      const measured: number[] = [];
+      const floor: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        await frame();
+        let start = performance.now();
+        app.cargarSeccion("principal");
+        await new Promise<void>((resolve) => {
+          const check = () => document.querySelectorAll("#listado_nivel_1 .tema").length === perLevel;
+          if (check()) resolve();
+          const observer = new MutationObserver(() => {
+            if (!check()) return;
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        });
+        // Style and layout of the built grid, forced now rather than waited for at a frame.
+        document.getElementById("listado_nivel_1")?.getBoundingClientRect();
+        measured.push(performance.now() - start);
+        // Let the slide and fade end before the next change.
+        await new Promise((resolve) => setTimeout(resolve, 700));
+
+        await frame();
+        start = performance.now();
+        app.cargarSeccion("bench_vacia");
+        // The change's own read (the due count) is done when a later transaction answers.
+        await app.query("SELECT 1");
+        document.getElementById("section_main")?.getBoundingClientRect();
+        floor.push(performance.now() - start);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return { measured, floor };
+    },
+    { rounds: ROUNDS, levels: LEVELS, perLevel: TOPICS_PER_LEVEL, pictures },
+  );
+}
+
+export async function mainScreenBenchmarks(): Promise<BenchResult[]> {
+  await serveOneTopic();
+  return withProfile(async (open) => {
+    const context = await open();
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto("/");
+    await mainScreenOpen(page);
+    const tap = await tapToTile(page);
+    const build = await buildMainScreen(page);
+    await context.close();
+    return [
+      {
+        name: `tap to ordinary tile, ${WORDS} words (less hold)`,
+        measured: median(tap.measured),
+        floor: median(tap.floor),
+        target: 1.5,
+      },
+      {
+        name: `main screen, ${LEVELS} x ${TOPICS_PER_LEVEL} topics, to grid`,
+        measured: median(build.measured),
+        floor: median(build.floor),
+        target: 2,
+      },
+    ];
+  });
+}

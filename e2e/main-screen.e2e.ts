@@ -1,0 +1,221 @@
+// The main screen on a phone: level bars that stick, open and close per user, tiles sorted by
+// name and chapter, and who may open which tiles.
+import { expect, type Page, test } from "@playwright/test";
+import texts from "../src/data/texts.json" with { type: "json" };
+import {
+  fixtureTopics,
+  insertRows,
+  mainScreen,
+  openSection,
+  query,
+  resetServer,
+  setTopic,
+  tileTitles,
+} from "./support/study-server";
+
+const es = (key: keyof typeof texts) => (texts[key] as Record<string, string>).es;
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+const settingOf = (page: Page, key: string) => page.evaluate((key) => localStorage.getItem(key), key);
+const openGrids = (page: Page) =>
+  page.locator(".listado_nivel:visible").evaluateAll((grids) => grids.map((g) => g.id));
+
+async function addAccount(page: Page, id: number): Promise<void> {
+  await insertRows(page, "usuarios", [
+    {
+      id,
+      nombre: `User ${id}`,
+      nick: "",
+      email: `u${id}@example.com`,
+      email_tmp: "",
+      pass: "x",
+      pais: "es",
+      alta: 1,
+    },
+  ]);
+}
+
+async function downloadLevel2(page: Page): Promise<void> {
+  await page.locator("#icon_barra_nivel_2").tap();
+  await page.locator("#descarga_nivel_2 .button_descargar_nivel").tap();
+  await mainScreen(page, 2);
+  await expect(page.locator("#listado_nivel_2 .tema")).toHaveCount(fixtureTopics(2).length);
+}
+
+/** Level 1's starter topics renamed on the server, listed in id order (the order they are stored). */
+const RENAMED: [number, string, number][] = [
+  [1, "éclairs", 0],
+  [2, "travel", 2],
+  [4, "emotions", 0],
+  [14, "zebras", 0],
+  [17, "travel", 1],
+  [24, "earth", 0],
+  [27, "apples", 0],
+  [45, "bees", 0],
+  [93, "fruit", 0],
+];
+// Folded "é" sorts with the e's; equal names by chapter, whatever their ids.
+const RENAMED_ORDER = [
+  "Apples",
+  "Bees",
+  "Earth",
+  "Éclairs",
+  "Emotions",
+  "Fruit",
+  "Travel I",
+  "Travel II",
+  "Zebras",
+];
+
+test("five bars in order, level 1 open, tiles sorted by folded name then chapter", async ({ page }) => {
+  for (const [id, en, cap] of RENAMED) await setTopic(id, { en, cap });
+  await setTopic(3, { img: null });
+  await page.goto("/");
+  await mainScreen(page, 1);
+  await expect(page.locator(".barra_nivel .titulo_barra_nivel_txt")).toHaveText(
+    [1, 2, 3, 4, 5].map((n) => `${es("nivel")} ${n}`),
+  );
+  expect(await openGrids(page)).toEqual(["listado_nivel_1"]);
+  await expect(page.locator("#icon_barra_nivel_1")).toHaveClass(/icon_barra_nivel_block/);
+  await expect(page.locator(".icon_barra_nivel_none")).toHaveCount(4);
+
+  expect(await tileTitles(page, 1)).toEqual(RENAMED_ORDER);
+  // A topic without a picture gets no tile.
+  await expect(page.locator('.tema[id="3"]')).toHaveCount(0);
+  await expect(page.locator("#listado_nivel_1 .tema")).toHaveCount(fixtureTopics(1).length - 1);
+});
+
+test("the open level's bar sticks to the top while its grid scrolls under it", async ({ page }) => {
+  await page.goto("/");
+  await mainScreen(page, 1);
+  const section = page.locator("#section_main");
+  const bar = page.locator("#nivel_1");
+  const sectionTop = (await section.boundingBox())!.y;
+  const firstTile = page.locator("#listado_nivel_1 .tema").first();
+  const tileTop = (await firstTile.boundingBox())!.y;
+
+  await section.evaluate((s) => {
+    s.scrollTop = 200;
+  });
+  await expect.poll(async () => (await firstTile.boundingBox())!.y).toBeLessThan(tileTop - 150);
+  const stuck = (await bar.boundingBox())!;
+  expect(Math.abs(stuck.y - sectionTop)).toBeLessThan(12);
+  // Level 2's bar scrolls with the page until it reaches the top.
+  const level2 = (await page.locator("#nivel_2").boundingBox())!;
+  expect(level2.y).toBeGreaterThan(stuck.y + stuck.height);
+});
+
+test("opening and closing bars stores the open level per user", async ({ page }) => {
+  await page.goto("/");
+  await mainScreen(page, 1);
+
+  // Tapping the open level closes it: 0 is stored and the next main screen opens nothing.
+  await page.locator("#icon_barra_nivel_1").tap();
+  await expect(page.locator("#listado_nivel_1")).toBeHidden();
+  expect(await settingOf(page, "nivel_1")).toBe("0");
+  await page.reload();
+  await mainScreen(page);
+  await page.waitForTimeout(800);
+  expect(await openGrids(page)).toEqual([]);
+  await expect(page.locator(".icon_barra_nivel_block")).toHaveCount(0);
+
+  await page.locator("#icon_barra_nivel_2").tap();
+  await mainScreen(page, 2);
+  expect(await settingOf(page, "nivel_1")).toBe("2");
+
+  // Level 3 while level 2 is open: 3 is stored at the tap, 2 closes before 3 opens, and the
+  // icons ignore taps meanwhile.
+  await page.locator("#icon_barra_nivel_3").tap();
+  expect(await settingOf(page, "nivel_1")).toBe("3");
+  await expect(page.locator("#icon_barra_nivel_4")).toBeDisabled();
+  await page.locator("#icon_barra_nivel_4").dispatchEvent("click");
+  expect(await openGrids(page)).toEqual(["listado_nivel_2"]);
+  await expect(page.locator("#listado_nivel_2")).toBeHidden();
+  await mainScreen(page, 3);
+  expect(await openGrids(page)).toEqual(["listado_nivel_3"]);
+  expect(await settingOf(page, "nivel_1")).toBe("3");
+  await expect(page.locator("#icon_barra_nivel_4")).toBeEnabled();
+
+  // A signed-in account has its own open level, created as 1.
+  await addAccount(page, 7);
+  await page.evaluate(() => localStorage.setItem("user", "7"));
+  await page.reload();
+  await mainScreen(page, 1);
+  expect(await settingOf(page, "nivel_7")).toBe("1");
+  await page.locator("#icon_barra_nivel_1").tap();
+  await expect(page.locator("#listado_nivel_1")).toBeHidden();
+  expect(await settingOf(page, "nivel_7")).toBe("0");
+  expect(await settingOf(page, "nivel_1")).toBe("3");
+});
+
+test("who may open which tiles: device user, accounts on the phone, signed in", async ({ page }) => {
+  await page.goto("/");
+  await mainScreen(page, 1);
+  await downloadLevel2(page);
+  const old = Math.floor(Date.now() / 1000) - 10 * 86400;
+  // Progress of the device user and of account 7; the review rows only count stored words.
+  await insertRows(page, "u_temas", [
+    { usuario: 1, elem: 1, fase: 2, act: old },
+    { usuario: 7, elem: 1, fase: 1, act: old },
+  ]);
+
+  // An account on the phone, none signed in: the block at the top, every tile closed.
+  await addAccount(page, 7);
+  await page.reload();
+  await mainScreen(page, 2);
+  const block = page.locator("#div_todo > .div_sesion_no_iniciada");
+  await expect(block.locator("#seccion_no_disponible")).toHaveText(es("seccion_no_disponible"));
+  await expect(block.locator("#button_cuenta")).toHaveText(es("usuario").toUpperCase());
+  const blockBox = (await block.boundingBox())!;
+  expect(blockBox.y).toBeLessThan((await page.locator("#nivel_1").boundingBox())!.y);
+  await expect(page.locator("#listado_nivel_2 .div_temas_activos .tema")).toHaveCount(0);
+  await expect(page.locator("#listado_nivel_2 .div_temas_no_activos .tema")).toHaveCount(
+    fixtureTopics(2).length,
+  );
+  await expect(page.locator(".div_aviso_cuenta")).toHaveCount(0);
+  await expect(page.locator(".porcentaje_barra_nivel:visible")).toHaveCount(0);
+
+  // Signed in: every tile active, the completion on the bars of levels with stored topics.
+  await page.evaluate(() => localStorage.setItem("user", "7"));
+  await page.reload();
+  await mainScreen(page, 1);
+  await expect(page.locator(".div_sesion_no_iniciada")).toHaveCount(0);
+  await expect(page.locator("#listado_nivel_1 .div_temas_no_activos")).toHaveCount(0);
+  await expect(page.locator("#listado_nivel_1 .div_temas_activos .tema")).toHaveCount(
+    fixtureTopics(1).filter((t) => t.picture).length,
+  );
+  await expect(page.locator('.tema[id="1"] .fase_si')).toHaveCount(1);
+  await expect(page.locator("#nivel_1 .porcentaje_barra_nivel")).toHaveText("0.65%");
+  await expect(page.locator("#nivel_2 .porcentaje_barra_nivel")).toHaveText("0%");
+  for (const level of [3, 4, 5])
+    await expect(page.locator(`#nivel_${level} .porcentaje_barra_nivel`)).toBeHidden();
+  const fill = await page
+    .locator("#nivel_1 .porcentaje_barra_lleno")
+    .evaluate((f) => Number.parseFloat((f as HTMLElement).style.width));
+  expect(fill).toBeCloseTo((50 * 100) / 153 / 100, 3);
+
+  // The device user again: its own squares, on a tile it may not open.
+  await page.evaluate(() => localStorage.setItem("user", ""));
+  await openSection(page, "principal");
+  await mainScreen(page, 2);
+  await page.locator("#icon_barra_nivel_1").tap();
+  await mainScreen(page, 1);
+  await expect(page.locator('.div_temas_no_activos .tema[id="1"] .fase_si')).toHaveCount(2);
+  expect(await query(page, "SELECT COUNT(*) AS n FROM u_temas")).toEqual([{ n: 2 }]);
+});
+
+test("a topic name with markup shows as text", async ({ page }) => {
+  await page.goto("/");
+  await mainScreen(page, 1);
+  await insertRows(page, "temas", [{ id: 4, en: '<img src=x onerror="window.__hit=1">zoo' }]);
+  await openSection(page, "principal");
+  await mainScreen(page, 1);
+  await expect(page.locator('.tema[id="4"] .tema_titulo')).toHaveText(
+    '<img src=x onerror="window.__hit=1">zoo',
+  );
+  await expect(page.locator('.tema[id="4"] img')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as never as { __hit?: number }).__hit)).toBeUndefined();
+});

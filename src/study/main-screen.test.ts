@@ -1,0 +1,190 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { G } from "../frame/globals";
+import { cargarSeccion } from "../frame/navigation";
+import { registry } from "../frame/registry";
+import { setSetting, setting } from "../frame/settings";
+import { seccionPrincipal } from "./main-screen";
+import { studyHooks } from "./study-hooks";
+import { fakeServer, freshDatabase, insert, JPEG, rows } from "./test-database";
+
+const words = (topic: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: topic * 100 + i, tema: topic, en: `w${i}` }));
+
+const grid = (level = 1) => document.getElementById(`listado_nivel_${level}`) as HTMLElement;
+const tile = (id: number) => document.getElementById(String(id)) as HTMLElement;
+
+/** Builds the main section and waits until the stored level's grid is drawn. */
+async function buildMain(level = 1): Promise<void> {
+  cargarSeccion("principal");
+  await vi.waitFor(() => expect(grid(level).childElementCount).toBeGreaterThan(0));
+}
+
+beforeEach(async () => {
+  await freshDatabase();
+  registry.sections.set("principal", seccionPrincipal);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  // Level 1: starters 1, 17, 24 and 2 (without a picture), others 5 and 6.
+  await insert("temas", [
+    { id: 1, nivel: 1, en: "family", cap: 2, img: JPEG },
+    { id: 17, nivel: 1, en: "colours", cap: 0, img: JPEG },
+    { id: 2, nivel: 1, en: "house", cap: 0, img: null },
+    { id: 24, nivel: 1, en: "food", cap: 0, img: '");background:url(https://x.example/a' },
+    { id: 5, nivel: 1, en: "jobs", cap: 0, img: JPEG },
+    { id: 6, nivel: 1, en: "city", cap: 0, img: JPEG },
+  ]);
+  await insert("palabras", [...words(1, 14), ...words(17, 15), ...words(6, 20)]);
+  await insert("u_temas", [{ usuario: 1, elem: 17, fase: 3 }]);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  studyHooks.temaPrincipal = () => {};
+});
+
+describe("the tiles of a level", () => {
+  const who = {
+    "the device user on a phone without accounts": () => {},
+    "the device user with an account on the phone": () => {
+      G.J_usuarios = { 9: { id: 9 } };
+    },
+    "a signed-in account": () => {
+      G.J_usuarios = { 9: { id: 9 } };
+      setSetting("user", "9");
+    },
+  };
+  const expected: Record<
+    keyof typeof who,
+    { active: string[]; inactive: string[]; notice: boolean; block: boolean }
+  > = {
+    "the device user on a phone without accounts": {
+      active: ["Colours", "Family II ⇣", "Food ⇣"],
+      inactive: ["City", "Jobs"],
+      notice: true,
+      block: false,
+    },
+    "the device user with an account on the phone": {
+      active: [],
+      inactive: ["City", "Colours", "Family II", "Food", "Jobs"],
+      notice: false,
+      block: true,
+    },
+    "a signed-in account": {
+      active: ["City", "Colours", "Family II ⇣", "Food ⇣", "Jobs ⇣"],
+      inactive: [],
+      notice: false,
+      block: false,
+    },
+  };
+  // A title, with a mark for a download tile.
+  const describeTiles = (selector: string) =>
+    Array.from(document.querySelectorAll<HTMLElement>(`#listado_nivel_1 ${selector} .tema`)).map(
+      (t) => `${t.querySelector(".tema_titulo")?.textContent}${t.classList.contains("download") ? " ⇣" : ""}`,
+    );
+
+  for (const [name, setUp] of Object.entries(who) as [keyof typeof who, () => void][]) {
+    it(name, async () => {
+      setUp();
+      await buildMain();
+      const want = expected[name];
+      expect(describeTiles(".div_temas_activos")).toEqual(want.active);
+      expect(describeTiles(".div_temas_no_activos")).toEqual(want.inactive);
+      expect(document.querySelector(".div_aviso_cuenta") !== null).toBe(want.notice);
+      expect(document.querySelector("#div_todo > .div_sesion_no_iniciada") !== null).toBe(want.block);
+      // No tile for the topic without a picture; an inactive tile is never a download tile.
+      expect(tile(2)).toBeNull();
+      expect(document.querySelectorAll(".div_temas_no_activos .download")).toHaveLength(0);
+    });
+  }
+
+  it("pictures only as checked JPEG sources, squares by the user's phase", async () => {
+    await buildMain();
+    expect(tile(17).style.backgroundImage).toBe(`url("data:image/jpeg;base64,${JPEG}")`);
+    expect(tile(24).style.backgroundImage).toBe("");
+    expect(tile(17).querySelectorAll(".fase_si")).toHaveLength(3);
+    expect(tile(1).querySelectorAll(".fase_no")).toHaveLength(3);
+  });
+});
+
+describe("tapping tiles", () => {
+  it("an ordinary tile fades the screen out, then opens its topic", async () => {
+    const opened: number[] = [];
+    studyHooks.temaPrincipal = (id) => opened.push(id);
+    await buildMain();
+    tile(17).click();
+    expect(opened).toEqual([]);
+    await vi.waitFor(() => expect(opened).toEqual([17]));
+    expect(document.getElementById("div_todo")?.hidden).toBe(true);
+  });
+
+  it("an inactive tile does nothing", async () => {
+    const opened: number[] = [];
+    studyHooks.temaPrincipal = (id) => opened.push(id);
+    const sent = fakeServer(() => ({ palabras: [] }));
+    await buildMain();
+    tile(5).click();
+    tile(6).click();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(opened).toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
+  it("a download survives a rebuild of the screen and ends on the tile then shown", async () => {
+    let release: () => void = () => {};
+    const sent = fakeServer(
+      () => new Promise((resolve) => (release = () => resolve({ palabras: words(1, 15) }))),
+    );
+    await buildMain();
+    tile(1).click();
+    expect(G.J_descargando["1"]).toBe(true);
+    expect(tile(1).querySelector(".fountainG_container")).not.toBeNull();
+    tile(1).click();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+
+    await buildMain();
+    expect(tile(1).classList.contains("descargando")).toBe(true);
+    expect(tile(1).querySelector(".fountainG_container")).not.toBeNull();
+    release();
+    // Rebuilt again once the words are stored, while the tile still shows its download.
+    await vi.waitFor(async () =>
+      expect(await rows("SELECT COUNT(*) AS n FROM palabras WHERE tema = 1")).toEqual([{ n: 15 }]),
+    );
+    await buildMain();
+    const rebuilt = tile(1);
+    expect(G.J_descargando["1"]).toBe(true);
+    expect(rebuilt.classList.contains("descargando")).toBe(true);
+    await vi.waitFor(() => expect(G.J_descargando["1"]).toBe(false), { timeout: 3000 });
+    expect(tile(1)).toBe(rebuilt);
+    expect(rebuilt.className).toBe("tema");
+    expect(rebuilt.querySelector(".tema_transp")?.className).toBe("tema_transp");
+    expect(rebuilt.querySelector(".tema_transp")?.childElementCount).toBe(0);
+    expect(sent).toHaveLength(1);
+  });
+
+  it("a failed download puts the tile back and tells the user", async () => {
+    fakeServer(() => new Response("", { status: 500 }));
+    await buildMain();
+    tile(1).click();
+    await vi.waitFor(() => expect(document.querySelector(".popup")).not.toBeNull());
+    expect(G.J_descargando["1"]).toBe(false);
+    expect(tile(1).classList.contains("download")).toBe(true);
+    expect(tile(1).classList.contains("descargando")).toBe(false);
+    expect(tile(1).querySelector(".icon_descarga")).not.toBeNull();
+  });
+});
+
+describe("the level bars", () => {
+  it("a stored 0 opens no level; a tap opens one and stores it for the current user", async () => {
+    setSetting("nivel_1", "0");
+    cargarSeccion("principal");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(grid(1).childElementCount).toBe(0);
+    document.getElementById("icon_barra_nivel_1")?.click();
+    await vi.waitFor(() => expect(grid(1).hidden).toBe(false));
+    expect(setting("nivel_1")).toBe("1");
+    expect(document.getElementById("icon_barra_nivel_1")?.classList.contains("icon_barra_nivel_block")).toBe(
+      true,
+    );
+  });
+});

@@ -1,0 +1,204 @@
+// The main section: one bar per level, at most one open at a time (remembered per user), each
+// opening its grid of topic tiles.
+import "../data/main-screen.css";
+import chevronIcon from "lucide-static/icons/chevron-down.svg?url";
+import trashIcon from "lucide-static/icons/trash-2.svg?url";
+import { datos } from "../frame/configuration";
+import { G } from "../frame/globals";
+import { usuarioActual } from "../frame/helpers";
+import { cargarSeccion } from "../frame/navigation";
+import { showPopupFast } from "../frame/popups";
+import { registry } from "../frame/registry";
+import { setSetting, setting } from "../frame/settings";
+import { botonScrollTop } from "../frame/shell";
+import { texto } from "../frame/texts";
+import { borrarPalabrasNivel } from "./content-download";
+import { barIconsTakeTaps, gridArea, hasOrdinaryTile, mainScreenState, removeIcon } from "./level-elements";
+import { showLevelPercentage } from "./level-progress";
+import { sesionNoIniciada } from "./not-signed-in";
+import { verPalabrasRepasar } from "./review-count";
+import { fadeIn, fadeOut, slideDown, slideUp } from "./slide";
+import { studyHooks } from "./study-hooks";
+import { mostrarTemas } from "./topic-grid";
+
+const { lento, normal } = datos.defecto.animate_duracion;
+const levels = () => Array.from({ length: datos.cantidad.niveles }, (_, i) => i + 1);
+const byId = (id: string) => document.getElementById(id);
+
+function iconButton(id: string, className: string, level: number, icon: string, label: string) {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.id = id;
+  button.className = className;
+  button.value = String(level);
+  button.style.setProperty("--icon", `url("${icon}")`);
+  button.setAttribute("aria-label", label);
+  return button;
+}
+
+function levelBlock(level: number): HTMLElement {
+  const block = document.createElement("div");
+  block.className = "div_nivel";
+  const holder = document.createElement("div");
+  holder.className = "barra_nivel_fondo";
+  const bar = document.createElement("div");
+  bar.id = `nivel_${level}`;
+  bar.className = "barra_nivel";
+  const title = document.createElement("span");
+  title.className = "titulo_barra_nivel_txt";
+  title.innerHTML = `<span class="lang_nivel">${texto("nivel")}</span> ${level}`;
+  const loading = document.createElement("span");
+  loading.className = "loading_barra_nivel";
+  const percentage = document.createElement("span");
+  percentage.className = "porcentaje_barra_nivel";
+  percentage.hidden = true;
+  const remove = iconButton(
+    `icon_quitar_nivel_${level}`,
+    "icon_quitar_nivel",
+    level,
+    trashIcon,
+    `${texto("quitar_nivel")} ${level}`,
+  );
+  remove.hidden = true;
+  const toggle = iconButton(
+    `icon_barra_nivel_${level}`,
+    "icon_barra_nivel icon_barra_nivel_none",
+    level,
+    chevronIcon,
+    `${texto("nivel")} ${level}`,
+  );
+  toggle.setAttribute("aria-expanded", "false");
+  bar.append(title, loading, percentage, remove, toggle);
+  holder.append(bar);
+  const grid = document.createElement("div");
+  grid.id = `listado_nivel_${level}`;
+  grid.className = "listado_nivel";
+  grid.hidden = true;
+  block.append(holder, grid);
+  return block;
+}
+
+function setBarIcon(level: number, open: boolean): void {
+  const icon = byId(`icon_barra_nivel_${level}`);
+  if (!icon) return;
+  icon.classList.toggle("icon_barra_nivel_block", open);
+  icon.classList.toggle("icon_barra_nivel_none", !open);
+  icon.setAttribute("aria-expanded", String(open));
+}
+
+/** Opens a level: builds its grid the first time, else slides the built one down. */
+function openLevel(level: number): void {
+  const grid = gridArea(level);
+  if (!grid) return;
+  if (grid.childElementCount === 0) {
+    void mostrarTemas(level);
+    return;
+  }
+  const icon = removeIcon(level);
+  if (icon && hasOrdinaryTile(grid) && !grid.querySelector(".button_descargar_nivel"))
+    void fadeIn(icon, lento);
+  void slideDown(grid, lento).then(() => barIconsTakeTaps(true));
+}
+
+/** Opens, closes or switches the level bars; without a level, opens the stored one. */
+export function vistaNivel(level?: number, tap = false): void {
+  for (const icon of Array.from(document.querySelectorAll<HTMLElement>(".icon_quitar_nivel"))) {
+    void fadeOut(icon, lento);
+  }
+  const key = `nivel_${usuarioActual()}`;
+  if (setting(key) === "") setSetting(key, String(datos.defecto.nivel));
+  const stored = Number(setting(key));
+  const wanted = level ?? stored;
+
+  if (wanted === stored) {
+    if (tap) {
+      setSetting(key, "0");
+      setBarIcon(wanted, false);
+      const grid = gridArea(wanted);
+      if (grid) void slideUp(grid, lento).then(() => barIconsTakeTaps(true));
+      else barIconsTakeTaps(true);
+    } else if (wanted !== 0) {
+      setBarIcon(wanted, true);
+      openLevel(wanted);
+    }
+    return;
+  }
+
+  setSetting(key, String(wanted));
+  if (stored === 0) {
+    setBarIcon(wanted, true);
+    openLevel(wanted);
+    return;
+  }
+  const open = gridArea(stored);
+  const next = () => {
+    setBarIcon(stored, false);
+    setBarIcon(wanted, true);
+    openLevel(wanted);
+  };
+  if (open) void slideUp(open, lento).then(next);
+  else next();
+}
+
+/** Asks before a level's words are deleted; topics and progress stay. */
+function quitarNivel(level: number): void {
+  const text = ["quitar_nivel_explica_1", "quitar_nivel_explica_2", "quitar_nivel_explica_3"]
+    .map((key) => `<p class="lang_${key}">${texto(key)}</p>`)
+    .join("");
+  void showPopupFast(texto("quitar_nivel"), text, [texto("quitar"), texto("cancelar")]).then((answer) => {
+    if (answer.button !== 0) return;
+    borrarPalabrasNivel(level).then(
+      async () => {
+        await verPalabrasRepasar("principal");
+        cargarSeccion("principal");
+      },
+      // The database-failure handler has told the user; the screen stays as it was.
+      () => undefined,
+    );
+  });
+}
+
+function wireBars(todo: HTMLElement): void {
+  todo.addEventListener("click", (event) => {
+    const target = event.target as Element | null;
+    const toggle = target?.closest<HTMLButtonElement>(".icon_barra_nivel");
+    if (toggle) {
+      if (toggle.disabled) return;
+      barIconsTakeTaps(false);
+      vistaNivel(Number(toggle.value), true);
+      return;
+    }
+    const remove = target?.closest<HTMLButtonElement>(".icon_quitar_nivel");
+    if (remove) quitarNivel(Number(remove.value));
+  });
+}
+
+/** Builds the main section. */
+export function seccionPrincipal(): void {
+  if (G.B_tema_principal) G.B_tema_principal = false;
+  else mainScreenState.G_principal_scroll = 0;
+  if (G.B_importar_user_1) {
+    G.B_importar_user_1 = false;
+    studyHooks.avancesUsuario1Preguntar();
+  }
+  document.querySelector(".scroll_top")?.remove();
+  registry.comprobarJPalabrasUpdate();
+
+  const main = byId("section_main");
+  if (!main) return;
+  const todo = document.createElement("div");
+  todo.id = "div_todo";
+  todo.style.opacity = "0";
+  if (usuarioActual() === 1 && Object.keys(G.J_usuarios).length > 0) {
+    todo.insertAdjacentHTML("afterbegin", sesionNoIniciada());
+    todo.querySelector("#button_cuenta")?.addEventListener("click", () => cargarSeccion("usuario"));
+  }
+  for (const level of levels()) todo.append(levelBlock(level));
+  main.replaceChildren(todo);
+  if (setting("user") !== "") for (const level of levels()) void showLevelPercentage(level);
+
+  vistaNivel();
+  wireBars(todo);
+  void fadeIn(todo, normal);
+  botonScrollTop();
+}

@@ -1,0 +1,97 @@
+// The count of due review words: the review button of the points bar and the side menu's count.
+
+import { fases } from "../frame/constants";
+import { G } from "../frame/globals";
+import { selectMin, usuarioActual } from "../frame/helpers";
+import { avisoSalirEjercicio } from "../frame/navigation";
+import { setting } from "../frame/settings";
+import { allToUppercase, texto } from "../frame/texts";
+import type { Statement } from "../platform/database";
+import { quitarRepetidas } from "./duplicate-words";
+
+export type ReviewPlace = "principal" | "menu";
+
+/** An account is signed in, or the device user studies on a phone without accounts. */
+export function reviewAvailable(): boolean {
+  if (setting("user") !== "") return true;
+  return usuarioActual() === 1 && Object.keys(G.J_usuarios).length === 0;
+}
+
+/** Now in whole Unix seconds. */
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/**
+ * The stored words among the user's due review rows: phase below 7 and a change time strictly
+ * older than now less that phase's interval. One term per phase of `fases`.
+ */
+export function dueWordsStatement(user: number, now: number): Statement {
+  const terms = fases.map(() => "(fase = ? AND act < ?)").join(" OR ");
+  const params: number[] = [user];
+  fases.forEach((interval, phase) => {
+    params.push(phase, now - interval);
+  });
+  return {
+    sql: `SELECT ${selectMin()} FROM palabras WHERE palabras.id IN (SELECT elem FROM u_palabras WHERE usuario = ? AND (${terms}))`,
+    params,
+  };
+}
+
+function reviewButton(count: number): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.id = "button_repaso";
+  button.className = "button_repaso";
+  const label = document.createElement("span");
+  label.className = "lang_repasar";
+  label.innerHTML = allToUppercase(texto("repasar"));
+  const number = document.createElement("span");
+  number.className = "span_repasar";
+  number.textContent = String(count);
+  const line = document.createElement("span");
+  line.className = "repasar_cuenta";
+  line.append("(", number, ")");
+  button.append(label, line);
+  button.addEventListener("click", () => avisoSalirEjercicio("repasar"));
+  return button;
+}
+
+/** Counts the due words and shows the count; a failed read leaves what was shown. */
+export async function verPalabrasRepasar(place: ReviewPlace): Promise<void> {
+  const menuCount = () => document.getElementById("palabras_repasar");
+  const holder = () => document.getElementById("div_barra_repasar");
+  if (!reviewAvailable()) {
+    menuCount()?.replaceChildren();
+    holder()?.replaceChildren();
+    return;
+  }
+  if (place === "menu") {
+    const count = menuCount();
+    if (count) count.innerHTML = "&nbsp;".repeat(7);
+  }
+  if (!G.db) return;
+  let due: number;
+  try {
+    const [result] = await G.db.transaction([dueWordsStatement(usuarioActual(), nowSeconds())]);
+    due = quitarRepetidas(result.rows).length;
+  } catch {
+    return;
+  }
+  if (place === "menu") {
+    const count = menuCount();
+    if (count) count.textContent = ` (${due})`;
+    if (G.G_seccion === "principal" && due > 0) {
+      for (const span of Array.from(document.querySelectorAll(".button_repaso .span_repasar"))) {
+        span.textContent = String(due);
+      }
+    }
+    return;
+  }
+  if (place === "principal") {
+    const area = holder();
+    if (!area) return;
+    if (due > 0) area.replaceChildren(reviewButton(due));
+    else area.replaceChildren();
+  }
+}

@@ -1,0 +1,269 @@
+// A level's grid on the main screen: its topic tiles in name order (or the level's download
+// block), drawn from the stored rows, and the slide that opens it.
+import { datos } from "../frame/configuration";
+import { IDIOMA, INSTAL_PLATFORM } from "../frame/constants";
+import { sqliteError } from "../frame/database";
+import { G } from "../frame/globals";
+import { usuarioActual } from "../frame/helpers";
+import { logError } from "../frame/log";
+import { cargarSeccion } from "../frame/navigation";
+import { loadingHorizontal } from "../frame/popups";
+import { COLUMN_LANGUAGES } from "../frame/schema";
+import { setting } from "../frame/settings";
+import { firstToUppercase, texto } from "../frame/texts";
+import { animateScrollTop } from "../platform/animation";
+import {
+  barIconsTakeTaps,
+  barLoadingSlot,
+  byId,
+  el,
+  gridArea,
+  hasOrdinaryTile,
+  mainScreenState,
+  removeIcon,
+} from "./level-elements";
+import { cuadradosFaseTema } from "./level-progress";
+import { jpegSource } from "./pictures";
+import { fadeIn, fadeOut, slideDown } from "./slide";
+import { studyHooks } from "./study-hooks";
+import {
+  downloadBlock,
+  downloadMark,
+  downloadTile,
+  mostrarDescargando_Nivel,
+  mostrarDescargando_Tema,
+} from "./topic-downloads";
+
+const { lento, normal } = datos.defecto.animate_duracion;
+
+export interface TopicRow {
+  id: number;
+  nombre: string;
+  cap: number;
+  img: unknown;
+  palabras: number;
+}
+
+export interface TileContext {
+  signedIn: boolean;
+  accountsOnPhone: boolean;
+}
+
+/** Active: any topic while signed in, else a starter topic on a phone without accounts. */
+export function tileKind(topic: Pick<TopicRow, "id" | "palabras">, context: TileContext) {
+  const active =
+    context.signedIn || (!context.accountsOnPhone && datos.temas_iniciales.includes(Number(topic.id)));
+  return { active, download: active && topic.palabras < datos.cantidad.palabras_tema_min };
+}
+
+export function tileContext(): TileContext {
+  return { signedIn: setting("user") !== "", accountsOnPhone: Object.keys(G.J_usuarios).length > 0 };
+}
+
+// ---- Reading a level -----------------------------------------------------------------------
+
+const VOWEL_FOLDS: [string, string][] = [
+  ..."áàâä".split("").map((c): [string, string] => [c, "a"]),
+  ..."éèêë".split("").map((c): [string, string] => [c, "e"]),
+  ..."íìîï".split("").map((c): [string, string] => [c, "i"]),
+  ..."óòôö".split("").map((c): [string, string] => [c, "o"]),
+  ..."úùûü".split("").map((c): [string, string] => [c, "u"]),
+];
+
+function nameColumn(): string {
+  if (!(COLUMN_LANGUAGES as readonly string[]).includes(IDIOMA)) throw new Error(`no column ${IDIOMA}`);
+  return `temas.${IDIOMA}`;
+}
+
+/** The sort key of a name: the database's lower case with the accented small vowels folded. */
+function foldedName(): { sql: string; params: string[] } {
+  let sql = `LOWER(${nameColumn()})`;
+  const params: string[] = [];
+  for (const [accented, bare] of VOWEL_FOLDS) {
+    sql = `REPLACE(${sql}, ?, ?)`;
+    params.push(accented, bare);
+  }
+  return { sql, params };
+}
+
+/** The three reads of a level's grid, in one transaction. */
+export function levelStatements(level: number, user: number) {
+  const order = foldedName();
+  return [
+    {
+      sql: `SELECT temas.id AS id, ${nameColumn()} AS nombre, temas.cap AS cap, temas.img AS img FROM temas WHERE temas.nivel = ? ORDER BY ${order.sql}, temas.cap`,
+      params: [level, ...order.params],
+    },
+    {
+      sql: "SELECT tema, COUNT(*) AS n FROM palabras WHERE tema IN (SELECT id FROM temas WHERE nivel = ?) GROUP BY tema",
+      params: [level],
+    },
+    { sql: "SELECT elem, fase FROM u_temas WHERE usuario = ?", params: [user] },
+  ];
+}
+
+async function readLevel(level: number) {
+  if (!G.db) throw new Error("database not open");
+  const [topics, counts, phases] = await G.db.transaction(levelStatements(level, usuarioActual()));
+  const wordCounts = new Map(counts.rows.map((row) => [Number(row.tema), Number(row.n)]));
+  const phaseOf = new Map(phases.rows.map((row) => [Number(row.elem), Number(row.fase)]));
+  const rows: TopicRow[] = topics.rows.map((row) => ({
+    id: Number(row.id),
+    nombre: typeof row.nombre === "string" ? row.nombre : "",
+    cap: Number(row.cap ?? 0),
+    img: row.img,
+    palabras: wordCounts.get(Number(row.id)) ?? 0,
+  }));
+  return { rows, phaseOf };
+}
+
+// ---- Tiles ---------------------------------------------------------------------------------
+
+export function tileTitle(topic: Pick<TopicRow, "nombre" | "cap">): string {
+  return firstToUppercase(topic.nombre) + (datos.capitulos[topic.cap] ?? "");
+}
+
+function drawTile(
+  topic: TopicRow,
+  level: number,
+  kind: { active: boolean; download: boolean },
+  phase: number,
+) {
+  const tile = el("div", kind.download ? "tema download" : "tema");
+  tile.id = String(topic.id);
+  tile.dataset.nivel = String(level);
+  const picture = jpegSource(topic.img);
+  if (picture) tile.style.backgroundImage = `url("${picture}")`;
+  const overlay = el("div", kind.download ? "tema_transp download" : "tema_transp");
+  if (kind.download) overlay.append(downloadMark());
+  const title = el("div", "tema_titulo");
+  // Server text goes in as text, never as markup.
+  title.textContent = tileTitle(topic);
+  const squares = el("div", "tema_fase");
+  squares.innerHTML = cuadradosFaseTema(phase);
+  tile.append(overlay, title, squares);
+  if (kind.active) {
+    tile.tabIndex = 0;
+    tile.setAttribute("role", "button");
+  } else {
+    tile.setAttribute("aria-disabled", "true");
+  }
+  return tile;
+}
+
+function accountNotice(): HTMLElement {
+  const notice = el("div", "div_aviso_cuenta");
+  notice.innerHTML = `<p class="aviso_cuenta_titulo lang_quieres_seguir_aprendiendo">${texto("quieres_seguir_aprendiendo")}</p>
+<p class="lang_para_descargar_temas">${texto("para_descargar_temas")}</p>
+<button type="button" class="button_cuenta"><span class="lang_cuenta_sistema">${texto("cuenta_sistema")}</span></button>`;
+  notice.querySelector("button")?.addEventListener("click", () => cargarSeccion("usuario"));
+  return notice;
+}
+
+function openTopic(tile: HTMLElement): void {
+  const section = byId("section_main");
+  const todo = byId("div_todo");
+  mainScreenState.G_principal_scroll = section?.scrollTop ?? 0;
+  if (!todo) return;
+  void fadeOut(todo, normal).then(() => {
+    // Another screen may have been opened during the fade.
+    if (todo.isConnected) studyHooks.temaPrincipal(Number(tile.id));
+  });
+}
+
+function tileTap(event: Event): void {
+  const tile = (event.target as Element | null)?.closest<HTMLElement>(".div_temas_activos .tema");
+  if (!tile || tile.classList.contains("descargando")) return;
+  if (tile.classList.contains("download")) void downloadTile(tile);
+  else openTopic(tile);
+}
+
+function tileKey(event: KeyboardEvent): void {
+  if (event.key !== "Enter" && event.key !== " ") return;
+  const tile = (event.target as Element | null)?.closest<HTMLElement>(".div_temas_activos .tema");
+  if (!tile) return;
+  event.preventDefault();
+  tile.click();
+}
+
+// ---- Building and opening a grid -----------------------------------------------------------
+
+/** Slides the built grid open; then the saved scroll offset and the remove icon come back. */
+export async function abrirBarraNivel(level: number): Promise<void> {
+  const grid = gridArea(level);
+  if (!grid) return;
+  await slideDown(grid, lento);
+  barIconsTakeTaps(true);
+  const section = byId("section_main");
+  if (section && mainScreenState.G_principal_scroll !== 0) {
+    void animateScrollTop(section, mainScreenState.G_principal_scroll, normal);
+  }
+  const icon = removeIcon(level);
+  if (icon && hasOrdinaryTile(grid)) void fadeIn(icon, lento);
+}
+
+/** Opens a grid just built; on Windows the bar's loading line shows for a moment first. */
+function openBuilt(level: number, open: (level: number) => Promise<void>): void {
+  if (INSTAL_PLATFORM !== "w") {
+    void open(level);
+    return;
+  }
+  const slot = barLoadingSlot(level);
+  if (slot) slot.innerHTML = loadingHorizontal("white");
+  setTimeout(() => {
+    void open(level).then(() => barLoadingSlot(level)?.replaceChildren());
+  }, datos.defecto.timeout.corto);
+}
+
+async function openDownloadBlock(level: number): Promise<void> {
+  const grid = gridArea(level);
+  if (grid) await slideDown(grid, lento);
+  barIconsTakeTaps(true);
+}
+
+/** Builds the level's grid, or its download block when no topic of it is stored, and opens it. */
+export async function mostrarTemas(level: number): Promise<void> {
+  let read: Awaited<ReturnType<typeof readLevel>>;
+  try {
+    read = await readLevel(level);
+  } catch (error) {
+    logError(`Error mostrando temas: ${error instanceof Error ? error.message : String(error)}`);
+    sqliteError(error);
+    barIconsTakeTaps(true);
+    return;
+  }
+  const grid = gridArea(level);
+  // The screen was left or rebuilt while the level was read.
+  if (!grid || grid.childElementCount > 0) return;
+
+  if (read.rows.length === 0) {
+    grid.append(downloadBlock(level));
+    if (G.J_descargando[`nivel_${level}`]) mostrarDescargando_Nivel(level, true);
+    openBuilt(level, openDownloadBlock);
+    return;
+  }
+
+  const context = tileContext();
+  const holder = el("div", "div_temas");
+  holder.id = `div_temas_${level}`;
+  const active = el("div", "div_temas_activos");
+  const inactive = el("div", "div_temas_no_activos");
+  const downloading: HTMLElement[] = [];
+  for (const topic of read.rows) {
+    if (topic.img === null || topic.img === undefined || topic.img === "") continue;
+    const kind = tileKind(topic, context);
+    const tile = drawTile(topic, level, kind, read.phaseOf.get(topic.id) ?? 0);
+    (kind.active ? active : inactive).append(tile);
+    if (G.J_descargando[tile.id]) downloading.push(tile);
+  }
+  holder.append(active);
+  if (inactive.childElementCount > 0) {
+    if (!context.accountsOnPhone) holder.append(accountNotice());
+    holder.append(inactive);
+  }
+  active.addEventListener("click", tileTap);
+  active.addEventListener("keydown", tileKey);
+  grid.append(holder);
+  for (const tile of downloading) mostrarDescargando_Tema(tile, true);
+  openBuilt(level, abrirBarraNivel);
+}
