@@ -204,7 +204,21 @@ test.describe("menu and back key", () => {
   });
 
   test("back at a section's top leads to the main section when an account is signed in", async ({ page }) => {
-    await open(page, () => localStorage.setItem("user", "5"));
+    await open(page);
+    // An account of the phone, signed in for the next start.
+    await page.evaluate(async () => {
+      const app = (
+        window as never as { appTest: { insertFilasBBDD(t: string, r: unknown[]): Promise<void> } }
+      ).appTest;
+      await app.insertFilasBBDD("usuarios", [
+        { id: 5, nombre: "Ana", nick: "ana", email: "ana@example.com", alta: 1700000000 },
+      ]);
+      localStorage.setItem("user", "5");
+    });
+    await page.reload();
+    await expect(page.locator("body")).toHaveAttribute("data-section", "principal", { timeout: 20_000 });
+    await page.waitForTimeout(1100);
+    expect(await page.evaluate(() => localStorage.getItem("user"))).toBe("5");
     await page.locator("#menu_icon").click();
     await page.waitForTimeout(700);
     await page.locator("#buscar_palabra").click();
