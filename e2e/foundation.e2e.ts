@@ -4,13 +4,10 @@ import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import { chromiumArgs, executablePath } from "../playwright.config";
 import texts from "../src/data/texts.json" with { type: "json" };
+import { firstScreen } from "./support/first-screen";
 
 const settingsOf = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
-
-async function firstScreen(page: Page): Promise<void> {
-  await expect(page.locator("body")).toHaveAttribute("data-section", "principal", { timeout: 20_000 });
-}
 
 test.describe("first start", () => {
   for (const [locale, lang, pageLang] of [

@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import texts from "../src/data/texts.json" with { type: "json" };
+import { firstScreen } from "./support/first-screen";
 
 interface Popups {
   showPopupFast(title: string, showCode: string, labels: string[]): Promise<{ button: number }>;
@@ -17,7 +18,7 @@ async function openApp(
   const page = await context.newPage();
   if (clock) await page.clock.install();
   await page.goto("/");
-  await expect(page.locator("body")).toHaveAttribute("data-section", "principal", { timeout: 20_000 });
+  await firstScreen(page);
   return page;
 }
 

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import texts from "../src/data/texts.json" with { type: "json" };
+import { firstScreen } from "./support/first-screen";
 import { SHORT_MP3 } from "./support/short-mp3";
 
 type ShellState = {
@@ -23,7 +24,7 @@ const state = (page: Page) =>
 async function open(page: Page, init?: () => void): Promise<void> {
   if (init) await page.addInitScript(init);
   await page.goto("/");
-  await expect(page.locator("body")).toHaveAttribute("data-section", "principal", { timeout: 20_000 });
+  await firstScreen(page);
   // The layout settles one second after the wiring.
   await page.waitForTimeout(1100);
 }
@@ -216,7 +217,7 @@ test.describe("menu and back key", () => {
       localStorage.setItem("user", "5");
     });
     await page.reload();
-    await expect(page.locator("body")).toHaveAttribute("data-section", "principal", { timeout: 20_000 });
+    await firstScreen(page);
     await page.waitForTimeout(1100);
     expect(await page.evaluate(() => localStorage.getItem("user"))).toBe("5");
     await page.locator("#menu_icon").click();

@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import Database from "better-sqlite3";
+import { firstScreen } from "./first-screen";
 
 /** The stand-in the running test talks to. */
 const base = () => test.info().project.use.baseURL as string;
@@ -134,7 +135,7 @@ export async function wordCount(page: Page, topic: number): Promise<number> {
 
 /** The main screen is built and faded in, and the given level's grid has finished opening. */
 export async function mainScreen(page: Page, openLevel?: number): Promise<void> {
-  await expect(page.locator("body")).toHaveAttribute("data-section", "principal", { timeout: 20_000 });
+  await firstScreen(page);
   await expect(page.locator("#div_todo")).toHaveCSS("opacity", "1");
   if (openLevel === undefined) return;
   const grid = page.locator(`#listado_nivel_${openLevel}`);

@@ -13,7 +13,14 @@ import { setSetting, setting } from "../frame/settings";
 import { botonScrollTop } from "../frame/shell";
 import { texto } from "../frame/texts";
 import { borrarPalabrasNivel } from "./content-download";
-import { barIconsTakeTaps, gridArea, hasOrdinaryTile, mainScreenState, removeIcon } from "./level-elements";
+import {
+  barIconsTakeTaps,
+  byId,
+  gridArea,
+  hasOrdinaryTile,
+  mainScreenState,
+  removeIcon,
+} from "./level-elements";
 import { showLevelPercentage } from "./level-progress";
 import { sesionNoIniciada } from "./not-signed-in";
 import { verPalabrasRepasar } from "./review-count";
@@ -23,7 +30,6 @@ import { mostrarTemas } from "./topic-grid";
 
 const { lento, normal } = datos.defecto.animate_duracion;
 const levels = () => Array.from({ length: datos.cantidad.niveles }, (_, i) => i + 1);
-const byId = (id: string) => document.getElementById(id);
 
 function iconButton(id: string, className: string, level: number, icon: string, label: string) {
   const button = document.createElement("button");
