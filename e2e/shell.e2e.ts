@@ -16,6 +16,8 @@ type ShellHooks = {
   setNavigation(s: Record<string, string>): void;
   state(): ShellState;
   playAudio(b64: string): Promise<void>;
+  scrollButtonOn(top: number): void;
+  animate(element: Element, to: Keyframe, duration: number): Promise<void>;
 };
 
 const state = (page: Page) =>
@@ -290,6 +292,63 @@ test.describe("keys", () => {
     await page.keyboard.press("Enter");
     expect(await clicks()).toEqual(["button_next", "button_before", "button_next", "button_repaso"]);
   });
+});
+
+test.describe("scroll-to-top button", () => {
+  const button = (page: Page) => page.locator(".scroll_top");
+  const scrollOf = (page: Page) => page.locator("#section_main").evaluate((el) => el.scrollTop);
+  const addOn = (page: Page, top: number) =>
+    page.evaluate((t) => (window as never as { shellTest: ShellHooks }).shellTest.scrollButtonOn(t), top);
+
+  test("shown from the first frame only when the area is scrolled 10 px or more", async ({ page }) => {
+    await open(page);
+    for (const [top, shown] of [
+      [9, false],
+      [10, true],
+      [0, false],
+    ] as const) {
+      await addOn(page, top);
+      // Two frames: the first drawn frame already has the right state.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await expect(button(page)).toHaveCount(1);
+      expect(await button(page).evaluate((el) => (el as HTMLElement).style.display)).toBe(
+        shown ? "block" : "none",
+      );
+    }
+  });
+
+  test("scrolling fades it in, back at the top fades it out, a tap scrolls to the top", async ({ page }) => {
+    await open(page);
+    await addOn(page, 0);
+    await page.locator("#section_main").evaluate((el) => el.scrollTo(0, 300));
+    await expect(button(page)).toBeVisible();
+    await button(page).click();
+    await expect.poll(() => scrollOf(page)).toBe(0);
+    await expect(button(page)).toBeHidden();
+  });
+});
+
+test("an animation started over a running one goes on from where that one has got to", async ({ page }) => {
+  await open(page);
+  const seen = await page.evaluate(async () => {
+    const hooks = (window as never as { shellTest: ShellHooks }).shellTest;
+    const box = document.createElement("div");
+    box.style.opacity = "1";
+    document.body.append(box);
+    const opacity = () => Number(getComputedStyle(box).opacity);
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const out = hooks.animate(box, { opacity: "0" }, 1000);
+    await wait(500);
+    const before = opacity();
+    const back = hooks.animate(box, { opacity: "1" }, 1000);
+    const after = opacity();
+    await Promise.all([out, back]);
+    return { before, after, end: opacity() };
+  });
+  expect(seen.before).toBeGreaterThan(0.1);
+  expect(seen.before).toBeLessThan(0.9);
+  expect(Math.abs(seen.after - seen.before)).toBeLessThan(0.1);
+  expect(seen.end).toBe(1);
 });
 
 test.describe("word sound", () => {

@@ -1,7 +1,8 @@
 // Browser-test hooks of the page shell, navigation and sound (test builds only).
 import { G } from "./frame/globals";
-import { ajustarTitulo, anchoNecesarioBarra } from "./frame/shell";
+import { ajustarTitulo, anchoNecesarioBarra, botonScrollTop } from "./frame/shell";
 import { activePlayers, playAudio } from "./frame/sound";
+import { animate } from "./platform/animation";
 import { openFileCount } from "./platform/sound-files";
 
 export function installShellTestHooks(): void {
@@ -24,5 +25,14 @@ export function installShellTestHooks(): void {
     }),
     playAudio: (b64: string) => playAudio(b64),
     anchoNecesarioBarra,
+    animate,
+    /** Fills the content area with a tall block, scrolled to `top`, and adds the button. */
+    scrollButtonOn(top: number) {
+      const section = document.getElementById("section_main");
+      if (!section) return;
+      section.innerHTML = '<div style="height: 4000px"></div>';
+      section.scrollTop = top;
+      botonScrollTop();
+    },
   };
 }

@@ -409,8 +409,12 @@ export function botonScrollTop(): void {
   arrow.className = "icon scroll_top_icon";
   setIcon(arrow, "scroll_top");
   button.append(arrow);
-  button.style.display = section.scrollTop >= 10 ? "block" : "none";
+  button.style.display = "none";
   document.body.prepend(button);
+  // Read the offset when the frame lays out anyway, not in the middle of a screen build.
+  requestAnimationFrame(() => {
+    if (button.isConnected && section.scrollTop >= 10) button.style.display = "block";
+  });
   let timer: ReturnType<typeof setTimeout> | undefined;
   section.onscroll = () => {
     if (timer) clearTimeout(timer);

@@ -1,14 +1,12 @@
 // Animations of an element's width, opacity or position, resolved when they end.
 
+/**
+ * Animates to `to` from the element's current value. The start is left to the browser (an implicit
+ * first keyframe): no style is read here, and an animation still running on the property is
+ * taken over from where it has got to.
+ */
 export function animate(element: Element, to: Keyframe, duration: number): Promise<void> {
-  const from: Keyframe = {};
-  const style = getComputedStyle(element);
-  for (const property of Object.keys(to)) {
-    (from as Record<string, string>)[property] = style.getPropertyValue(
-      property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
-    );
-  }
-  const animation = element.animate([from, to], { duration, easing: "ease-in-out" });
+  const animation = element.animate([to], { duration, easing: "ease-in-out" });
   return animation.finished.then(
     () => {
       Object.assign((element as HTMLElement).style, to);
