@@ -14,7 +14,8 @@ export interface StatementResult {
 interface PreparedLike {
   bind(values: SqlValue[]): PreparedLike;
   step(): boolean;
-  get(target: Record<string, SqlValue>): Record<string, SqlValue>;
+  get(target: SqlValue[]): SqlValue[];
+  getColumnNames(target: string[]): string[];
   reset(clearBindings?: boolean): PreparedLike;
   clearBindings(): PreparedLike;
   finalize(): unknown;
@@ -57,8 +58,16 @@ export class SqlRunner {
     try {
       if (prepared.parameterCount > 0) prepared.bind(statement.params ?? []);
       const rows: Record<string, SqlValue>[] = [];
+      // Column names once per run, not once per row.
+      let names: string[] | undefined;
+      const values: SqlValue[] = [];
       while (prepared.step()) {
-        if (prepared.columnCount > 0) rows.push(prepared.get({}));
+        if (prepared.columnCount === 0) continue;
+        names ??= prepared.getColumnNames([]);
+        prepared.get(values);
+        const row: Record<string, SqlValue> = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        rows.push(row);
       }
       return { rows, changes: Number(this.db.changes()) };
     } finally {
