@@ -288,7 +288,7 @@ test("freshness check: changed names and pictures arrive, a topic held without w
   // The titles keep the fixture's chapter suffix.
   await expect(tile(page, 1).locator(".tema_titulo")).toHaveText(/^Relatives( [IVX]+)?$/);
   await expect(tile(page, 17).locator(".tema_titulo")).toHaveText(/^Paints( [IVX]+)?$/);
-  expect(await tile(page, 17).evaluate((t) => (t as HTMLElement).style.backgroundImage)).toBe(
+  expect(await tile(page, 17).evaluate((t) => getComputedStyle(t).backgroundImage)).toBe(
     `url("data:image/jpeg;base64,${picture}")`,
   );
   await expect(tile(page, 17)).toHaveClass(/download/);

@@ -2,11 +2,12 @@
 import { actualizarUsuarios } from "./community/accounts-store";
 import { registry } from "./frame/registry";
 import { comprobarDatos, comprobarTemas } from "./study/content-download";
-import { seccionPrincipal } from "./study/main-screen";
+import { leerNivelAbierto, seccionPrincipal } from "./study/main-screen";
 import { verPalabrasRepasar } from "./study/review-count";
 
 export function wireSubsystems(): void {
   registry.sections.set("principal", seccionPrincipal);
+  registry.sectionReads.set("principal", leerNivelAbierto);
   registry.comprobarTemas = comprobarTemas;
   registry.comprobarDatos = comprobarDatos;
   registry.actualizarUsuarios = actualizarUsuarios;

@@ -29,6 +29,8 @@ export function cargarSeccion(seccion: string, boo_usuarios_actualizados = false
     registry.rateApp_First(true);
     return;
   }
+  // The database reads while the change is drawn.
+  registry.sectionReads.get(seccion)?.();
   G.G_buscar_scroll = 0;
   document.querySelector(".scroll_top")?.remove();
   const old = document.getElementById("section_main");

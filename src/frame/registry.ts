@@ -6,6 +6,8 @@ type Step = () => Promise<void>;
 export const registry = {
   /** Section builders by section id. */
   sections: new Map<string, () => void | Promise<void>>(),
+  /** Database reads a section starts when it is asked for, before the change draws anything. */
+  sectionReads: new Map<string, () => void>(),
   /** Topic check: resolves when the missing level topics are stored, rejects when the download fails. */
   comprobarTemas: (async () => {}) as Step,
   /** Rebuilds the accounts in memory and, online, exchanges them with the server; always resolves. */

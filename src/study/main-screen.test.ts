@@ -4,15 +4,27 @@ import { G } from "../frame/globals";
 import { cargarSeccion } from "../frame/navigation";
 import { registry } from "../frame/registry";
 import { setSetting, setting } from "../frame/settings";
-import { seccionPrincipal } from "./main-screen";
+import { leerNivelAbierto, seccionPrincipal } from "./main-screen";
 import { studyHooks } from "./study-hooks";
 import { fakeServer, freshDatabase, insert, JPEG, rows } from "./test-database";
+import { readLevelEarly } from "./topic-grid";
 
 const words = (topic: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: topic * 100 + i, tema: topic, en: `w${i}` }));
 
 const grid = (level = 1) => document.getElementById(`listado_nivel_${level}`) as HTMLElement;
 const tile = (id: number) => document.getElementById(String(id)) as HTMLElement;
+
+/** The background picture that the element's picture rule gives it, or "" without one. */
+function pictureOf(element: HTMLElement): string {
+  for (const sheet of document.adoptedStyleSheets) {
+    for (const rule of Array.from(sheet.cssRules) as CSSStyleRule[]) {
+      const name = rule.selectorText.slice(1);
+      if (element.classList.contains(name)) return rule.style.backgroundImage;
+    }
+  }
+  return "";
+}
 
 /** Builds the main section and waits until the stored level's grid is drawn. */
 async function buildMain(level = 1): Promise<void> {
@@ -38,6 +50,7 @@ beforeEach(async () => {
   await insert("u_temas", [{ usuario: 1, elem: 17, fase: 3 }]);
 });
 afterEach(() => {
+  registry.sectionReads.clear();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   studyHooks.temaPrincipal = () => {};
@@ -100,10 +113,50 @@ describe("the tiles of a level", () => {
 
   it("pictures only as checked JPEG sources, squares by the user's phase", async () => {
     await buildMain();
-    expect(tile(17).style.backgroundImage).toBe(`url("data:image/jpeg;base64,${JPEG}")`);
-    expect(tile(24).style.backgroundImage).toBe("");
+    expect(pictureOf(tile(17))).toBe(`url("data:image/jpeg;base64,${JPEG}")`);
+    expect(pictureOf(tile(24))).toBe("");
+    // One rule per distinct picture, kept across rebuilds.
+    const rule = Array.from(tile(17).classList).find((name) => name.startsWith("foto_"));
+    expect(Array.from(tile(1).classList)).toContain(rule);
+    await buildMain();
+    expect(Array.from(tile(17).classList)).toContain(rule);
     expect(tile(17).querySelectorAll(".fase_si")).toHaveLength(3);
     expect(tile(1).querySelectorAll(".fase_no")).toHaveLength(3);
+  });
+});
+
+describe("reading the open level while the section change draws", () => {
+  const levelReads = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.filter(([statements]) =>
+      String((statements as { sql: string }[])[0]?.sql).includes("WHERE temas.nivel = ?"),
+    );
+
+  it("the change reads the stored level once, before the screen is built", async () => {
+    registry.sectionReads.set("principal", leerNivelAbierto);
+    setSetting("nivel_1", "1");
+    const spy = vi.spyOn(G.db as NonNullable<typeof G.db>, "transaction");
+    await buildMain();
+    expect(levelReads(spy)).toHaveLength(1);
+    expect(spy.mock.calls.findIndex((call) => levelReads(spy).includes(call))).toBe(0);
+    expect(tile(17)).not.toBeNull();
+  });
+
+  it("a closed level is not read", async () => {
+    registry.sectionReads.set("principal", leerNivelAbierto);
+    setSetting("nivel_1", "0");
+    const spy = vi.spyOn(G.db as NonNullable<typeof G.db>, "transaction");
+    cargarSeccion("principal");
+    await vi.waitFor(() => expect(document.getElementById("nivel_5")).not.toBeNull());
+    expect(levelReads(spy)).toHaveLength(0);
+    expect(grid(1).childElementCount).toBe(0);
+  });
+
+  it("a read nobody took in its turn is not used by a later build", async () => {
+    readLevelEarly(1);
+    await Promise.resolve();
+    await insert("temas", [{ id: 30, nivel: 1, en: "animals", cap: 0, img: JPEG }]);
+    await buildMain();
+    expect(tile(30)).not.toBeNull();
   });
 });
 
@@ -156,7 +209,8 @@ describe("tapping tiles", () => {
     expect(rebuilt.classList.contains("descargando")).toBe(true);
     await vi.waitFor(() => expect(G.J_descargando["1"]).toBe(false), { timeout: 3000 });
     expect(tile(1)).toBe(rebuilt);
-    expect(rebuilt.className).toBe("tema");
+    expect(rebuilt.classList.contains("download")).toBe(false);
+    expect(rebuilt.classList.contains("descargando")).toBe(false);
     expect(rebuilt.querySelector(".tema_transp")?.className).toBe("tema_transp");
     expect(rebuilt.querySelector(".tema_transp")?.childElementCount).toBe(0);
     expect(sent).toHaveLength(1);

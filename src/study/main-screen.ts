@@ -23,10 +23,11 @@ import {
 } from "./level-elements";
 import { showLevelPercentage } from "./level-progress";
 import { sesionNoIniciada } from "./not-signed-in";
+import { trimPictureRules } from "./pictures";
 import { verPalabrasRepasar } from "./review-count";
 import { fadeIn, fadeOut, slideDown, slideUp } from "./slide";
 import { studyHooks } from "./study-hooks";
-import { mostrarTemas } from "./topic-grid";
+import { mostrarTemas, readLevelEarly } from "./topic-grid";
 
 const { lento, normal } = datos.defecto.animate_duracion;
 const levels = () => Array.from({ length: datos.cantidad.niveles }, (_, i) => i + 1);
@@ -104,6 +105,13 @@ function openLevel(level: number): void {
   if (icon && hasOrdinaryTile(grid) && !grid.querySelector(".button_descargar_nivel"))
     void fadeIn(icon, lento);
   void slideDown(grid, lento).then(() => barIconsTakeTaps(true));
+}
+
+/** Reads the level that the main screen will open, while the section change draws. */
+export function leerNivelAbierto(): void {
+  const stored = setting(`nivel_${usuarioActual()}`);
+  const level = stored === "" ? datos.defecto.nivel : Number(stored);
+  if (level !== 0) readLevelEarly(level);
 }
 
 /** Opens, closes or switches the level bars; without a level, opens the stored one. */
@@ -192,6 +200,8 @@ export function seccionPrincipal(): void {
 
   const main = byId("section_main");
   if (!main) return;
+  // The section change emptied the content area: no tile shows a picture now.
+  trimPictureRules();
   const todo = document.createElement("div");
   todo.id = "div_todo";
   todo.style.opacity = "0";

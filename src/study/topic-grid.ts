@@ -23,7 +23,7 @@ import {
   removeIcon,
 } from "./level-elements";
 import { cuadradosFaseTema } from "./level-progress";
-import { jpegSource } from "./pictures";
+import { pictureClass } from "./pictures";
 import { fadeIn, fadeOut, slideDown } from "./slide";
 import { studyHooks } from "./study-hooks";
 import {
@@ -75,15 +75,15 @@ function nameColumn(): string {
   return `temas.${IDIOMA}`;
 }
 
-/** The sort key of a name: the database's lower case with the accented small vowels folded. */
-function foldedName(): { sql: string; params: string[] } {
+/**
+ * The sort key of a name: the database's lower case with the accented small vowels folded. The
+ * folds are this module's own constants, written into the statement so that only the level is
+ * bound on every read.
+ */
+function foldedName(): string {
   let sql = `LOWER(${nameColumn()})`;
-  const params: string[] = [];
-  for (const [accented, bare] of VOWEL_FOLDS) {
-    sql = `REPLACE(${sql}, ?, ?)`;
-    params.push(accented, bare);
-  }
-  return { sql, params };
+  for (const [accented, bare] of VOWEL_FOLDS) sql = `REPLACE(${sql}, '${accented}', '${bare}')`;
+  return sql;
 }
 
 /** The three reads of a level's grid, in one transaction. */
@@ -91,8 +91,8 @@ export function levelStatements(level: number, user: number) {
   const order = foldedName();
   return [
     {
-      sql: `SELECT temas.id AS id, ${nameColumn()} AS nombre, temas.cap AS cap, temas.img AS img FROM temas WHERE temas.nivel = ? ORDER BY ${order.sql}, temas.cap`,
-      params: [level, ...order.params],
+      sql: `SELECT temas.id AS id, ${nameColumn()} AS nombre, temas.cap AS cap, temas.img AS img FROM temas WHERE temas.nivel = ? ORDER BY ${order}, temas.cap`,
+      params: [level],
     },
     {
       sql: "SELECT tema, COUNT(*) AS n FROM palabras WHERE tema IN (SELECT id FROM temas WHERE nivel = ?) GROUP BY tema",
@@ -100,6 +100,23 @@ export function levelStatements(level: number, user: number) {
     },
     { sql: "SELECT elem, fase FROM u_temas WHERE usuario = ?", params: [user] },
   ];
+}
+
+let early: { level: number; read: ReturnType<typeof readLevel> } | undefined;
+
+/**
+ * Starts the read of a level the screen is about to open, so that the database works while the
+ * screen is drawn. Only a build of that level in the same turn takes it.
+ */
+export function readLevelEarly(level: number): void {
+  const read = readLevel(level);
+  // A read nobody takes must not report an unhandled failure.
+  read.catch(() => undefined);
+  const mine = { level, read };
+  early = mine;
+  queueMicrotask(() => {
+    if (early === mine) early = undefined;
+  });
 }
 
 async function readLevel(level: number) {
@@ -123,31 +140,42 @@ export function tileTitle(topic: Pick<TopicRow, "nombre" | "cap">): string {
   return firstToUppercase(topic.nombre) + (datos.capitulos[topic.cap] ?? "");
 }
 
-function drawTile(
-  topic: TopicRow,
-  level: number,
-  kind: { active: boolean; download: boolean },
-  phase: number,
-) {
+// Tiles of one kind differ only in id, picture and title: each is a copy of a built one.
+const prototypes = new Map<string, HTMLElement>();
+
+function tilePrototype(kind: { active: boolean; download: boolean }, squares: string): HTMLElement {
+  const key = `${kind.active} ${kind.download} ${squares}`;
+  const known = prototypes.get(key);
+  if (known) return known;
   const tile = el("div", kind.download ? "tema download" : "tema");
-  tile.id = String(topic.id);
-  tile.dataset.nivel = String(level);
-  const picture = jpegSource(topic.img);
-  if (picture) tile.style.backgroundImage = `url("${picture}")`;
   const overlay = el("div", kind.download ? "tema_transp download" : "tema_transp");
   if (kind.download) overlay.append(downloadMark());
-  const title = el("div", "tema_titulo");
-  // Server text goes in as text, never as markup.
-  title.textContent = tileTitle(topic);
-  const squares = el("div", "tema_fase");
-  squares.innerHTML = cuadradosFaseTema(phase);
-  tile.append(overlay, title, squares);
+  const phase = el("div", "tema_fase");
+  phase.innerHTML = squares;
+  tile.append(overlay, el("div", "tema_titulo"), phase);
   if (kind.active) {
     tile.tabIndex = 0;
     tile.setAttribute("role", "button");
   } else {
     tile.setAttribute("aria-disabled", "true");
   }
+  prototypes.set(key, tile);
+  return tile;
+}
+
+function drawTile(
+  topic: TopicRow,
+  level: number,
+  kind: { active: boolean; download: boolean },
+  phase: number,
+) {
+  const tile = tilePrototype(kind, cuadradosFaseTema(phase)).cloneNode(true) as HTMLElement;
+  tile.id = String(topic.id);
+  tile.dataset.nivel = String(level);
+  const picture = pictureClass(topic.img);
+  if (picture) tile.classList.add(picture);
+  // Server text goes in as text, never as markup.
+  (tile.querySelector(".tema_titulo") as HTMLElement).textContent = tileTitle(topic);
   return tile;
 }
 
@@ -225,7 +253,9 @@ async function openDownloadBlock(level: number): Promise<void> {
 export async function mostrarTemas(level: number): Promise<void> {
   let read: Awaited<ReturnType<typeof readLevel>>;
   try {
-    read = await readLevel(level);
+    const pending = early?.level === level ? early.read : readLevel(level);
+    early = undefined;
+    read = await pending;
   } catch (error) {
     logError(`Error mostrando temas: ${error instanceof Error ? error.message : String(error)}`);
     sqliteError(error);
