@@ -2,6 +2,7 @@
 // a button and the small layout helpers that go with them.
 import "../data/popups.css";
 import { datos } from "./configuration";
+import { el } from "./elements";
 import { G } from "./globals";
 import { log } from "./log";
 import { registry } from "./registry";
@@ -14,13 +15,6 @@ export interface RespuestaPopup {
 /** What the whole-page loading indicator dims: every section and navigation element of the shell. */
 const WHOLE_PAGE = "section, nav, #section_main, #barra_top, #barra_top_puntos, #menu_main";
 const PAGE_ROOT = "div_all";
-
-function el(tag: string, className: string, html?: string): HTMLElement {
-  const element = document.createElement(tag);
-  element.className = className;
-  if (html !== undefined) element.innerHTML = html;
-  return element;
-}
 
 /** A table text reduced to plain text, for attributes that cannot hold markup. */
 function plainText(markup: string): string {

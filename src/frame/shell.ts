@@ -5,6 +5,7 @@ import { hideKeyboard, isKeyboardVisible, onKeyboardHide, onKeyboardShow } from 
 import { onSwipe, type Swipe } from "../platform/swipes";
 import { datos } from "./configuration";
 import { INSTAL_PLATFORM } from "./constants";
+import { byId } from "./elements";
 import { G } from "./globals";
 import { setIcon } from "./icons";
 import { showPopupFast } from "./popups";
@@ -12,7 +13,6 @@ import { registry } from "./registry";
 import { setSetting, setting } from "./settings";
 import { texto } from "./texts";
 
-const byId = (id: string) => document.getElementById(id);
 const ANCHO_BARRA = () => datos.defecto.ancho_barra;
 
 function displayed(element: Element | null): element is HTMLElement {

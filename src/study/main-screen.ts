@@ -4,6 +4,7 @@ import "../data/main-screen.css";
 import chevronIcon from "lucide-static/icons/chevron-down.svg?url";
 import trashIcon from "lucide-static/icons/trash-2.svg?url";
 import { datos } from "../frame/configuration";
+import { byId } from "../frame/elements";
 import { G } from "../frame/globals";
 import { usuarioActual } from "../frame/helpers";
 import { cargarSeccion } from "../frame/navigation";
@@ -13,14 +14,7 @@ import { setSetting, setting } from "../frame/settings";
 import { botonScrollTop } from "../frame/shell";
 import { texto } from "../frame/texts";
 import { borrarPalabrasNivel } from "./content-download";
-import {
-  barIconsTakeTaps,
-  byId,
-  gridArea,
-  hasOrdinaryTile,
-  mainScreenState,
-  removeIcon,
-} from "./level-elements";
+import { barIconsTakeTaps, gridArea, hasOrdinaryTile, mainScreenState, removeIcon } from "./level-elements";
 import { showLevelPercentage } from "./level-progress";
 import { sesionNoIniciada } from "./not-signed-in";
 import { trimPictureRules } from "./pictures";

@@ -2,12 +2,13 @@
 // downloading states that a rebuilt grid draws again from `J_descargando`.
 import downloadIcon from "lucide-static/icons/download.svg?url";
 import { datos } from "../frame/configuration";
+import { byId, el } from "../frame/elements";
 import { G } from "../frame/globals";
 import { cargarSeccion } from "../frame/navigation";
 import { loadingHorizontal } from "../frame/popups";
 import { allToUppercase, texto } from "../frame/texts";
 import { descargarPalabras, descargarTemas, errorDescarga } from "./content-download";
-import { byId, el, gridArea, removeIcon } from "./level-elements";
+import { gridArea, removeIcon } from "./level-elements";
 import { fadeIn } from "./slide";
 
 const { lento } = datos.defecto.animate_duracion;

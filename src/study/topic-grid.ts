@@ -3,6 +3,7 @@
 import { datos } from "../frame/configuration";
 import { IDIOMA, INSTAL_PLATFORM } from "../frame/constants";
 import { sqliteError } from "../frame/database";
+import { byId, el } from "../frame/elements";
 import { G } from "../frame/globals";
 import { usuarioActual } from "../frame/helpers";
 import { logError } from "../frame/log";
@@ -15,8 +16,6 @@ import { animateScrollTop } from "../platform/animation";
 import {
   barIconsTakeTaps,
   barLoadingSlot,
-  byId,
-  el,
   gridArea,
   hasOrdinaryTile,
   mainScreenState,
