@@ -31,6 +31,20 @@ async function open(page: Page, init?: () => void): Promise<void> {
   await page.waitForTimeout(1100);
 }
 
+/** Puts `markup` in the content area and records clicks on `ids`; the reader empties the record. */
+async function recordClicks(page: Page, markup: string, ids: string[]): Promise<() => Promise<string[]>> {
+  await page.evaluate(
+    ([html, targets]) => {
+      const record: string[] = [];
+      (window as never as { clicks: string[] }).clicks = record;
+      (document.getElementById("section_main") as HTMLElement).innerHTML = html;
+      for (const id of targets) document.getElementById(id)?.addEventListener("click", () => record.push(id));
+    },
+    [markup, ids] as const,
+  );
+  return () => page.evaluate(() => (window as never as { clicks: string[] }).clicks.splice(0));
+}
+
 type SwipeInput = "touch" | "mouse";
 
 /** A horizontal swipe of `dx` pixels from x over `ms` milliseconds, by touch or by mouse. */
@@ -97,23 +111,14 @@ for (const [name, input, options] of [
 
     test("a swipe further in drives the screen's previous and next buttons", async ({ page }) => {
       await open(page);
-      await page.evaluate(() => {
-        const main = document.getElementById("section_main") as HTMLElement;
-        main.innerHTML =
-          '<div class="div_centrado"><button id="button_before">&lt;</button><button id="button_next">&gt;</button></div>';
-        (window as never as { clicks: string[] }).clicks = [];
-        for (const id of ["button_before", "button_next"]) {
-          document
-            .getElementById(id)
-            ?.addEventListener("click", () => (window as never as { clicks: string[] }).clicks.push(id));
-        }
-      });
+      const clicks = await recordClicks(
+        page,
+        '<div class="div_centrado"><button id="button_before">&lt;</button><button id="button_next">&gt;</button></div>',
+        ["button_before", "button_next"],
+      );
       await swipe(page, input, 200, 150, 120);
       await swipe(page, input, 300, -150, 120);
-      expect(await page.evaluate(() => (window as never as { clicks: string[] }).clicks)).toEqual([
-        "button_before",
-        "button_next",
-      ]);
+      expect(await clicks()).toEqual(["button_before", "button_next"]);
       expect((await state(page)).G_menu).toBe("close");
     });
   });
@@ -269,18 +274,11 @@ test.describe("keys", () => {
     page,
   }) => {
     await open(page);
-    await page.evaluate(() => {
-      const main = document.getElementById("section_main") as HTMLElement;
-      main.innerHTML =
-        '<div class="div_centrado"><button id="button_before">&lt;</button><div id="div_next" style="opacity:0.5">x</div><button id="button_next">&gt;</button><button id="button_repaso">R</button></div>';
-      (window as never as { clicks: string[] }).clicks = [];
-      for (const id of ["button_before", "button_next", "button_repaso"]) {
-        document
-          .getElementById(id)
-          ?.addEventListener("click", () => (window as never as { clicks: string[] }).clicks.push(id));
-      }
-    });
-    const clicks = () => page.evaluate(() => (window as never as { clicks: string[] }).clicks.splice(0));
+    const clicks = await recordClicks(
+      page,
+      '<div class="div_centrado"><button id="button_before">&lt;</button><div id="div_next" style="opacity:0.5">x</div><button id="button_next">&gt;</button><button id="button_repaso">R</button></div>',
+      ["button_before", "button_next", "button_repaso"],
+    );
     await page.locator("#span_titulo").click();
     await page.keyboard.press("Enter");
     expect(await clicks()).toEqual(["button_repaso"]);
