@@ -7,13 +7,8 @@ import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import {
-  jpegBase64,
-  soundBase64,
-  topicRow,
-  wordRows,
-  writeCatalogueFile,
-} from "../e2e/support/topic-catalogue";
+import { jpegBase64, soundBase64, topicRow, wordRows } from "../e2e/support/topic-catalogue";
+import { writeCatalogue } from "../server/test-support";
 import { type BenchResult, baseURL, median, withProfile } from "./harness";
 
 const ROUNDS = 7;
@@ -41,11 +36,8 @@ async function serveOneTopic(): Promise<void> {
     img: jpegBase64(100 + i, 96, true),
     en_snd: soundBase64(i, 5600),
   }));
-  const file = writeCatalogueFile(
-    join(tmpdir(), `bench-catalogue-${process.pid}.db`),
-    [topicRow({ id: 1, nivel: 1, en: "family" })],
-    words,
-  );
+  const file = join(tmpdir(), `bench-catalogue-${process.pid}.db`);
+  writeCatalogue(file, { temas: [topicRow({ id: 1, nivel: 1, en: "family" })], palabras: words });
   const response = await fetch(`${baseURL}/__test/reset`, {
     method: "POST",
     body: JSON.stringify({ catalogue: file }),

@@ -1,12 +1,7 @@
-// Generated catalogue content: real JPEG pictures, stand-in sounds, topic and word rows, and a
-// catalogue file in the server's format, for tests and benchmarks that need sizes of their own.
-import { mkdirSync, renameSync, rmSync } from "node:fs";
-import { dirname } from "node:path";
-import Database from "better-sqlite3";
+// Generated catalogue content: real JPEG pictures, stand-in sounds and topic and word rows, for
+// tests and benchmarks that need sizes of their own.
 import jpeg from "jpeg-js";
-import { createTableSql, PALABRAS_COLUMNS, TEMAS_COLUMNS } from "../../server/content-tables";
-
-type Row = Record<string, string | number | null>;
+import type { Row } from "../../server/test-support";
 
 export interface GeneratedTopic {
   id: number;
@@ -77,27 +72,4 @@ export function wordRows(topic: number, count: number, media?: { picture: string
     pt: `palavra ${i + 1} de ${topic}`,
     en_plural: `words ${i + 1}`,
   }));
-}
-
-/** Writes a catalogue file in the server's format, replacing one left by an earlier run. */
-export function writeCatalogueFile(file: string, temas: Row[], palabras: Row[]): string {
-  mkdirSync(dirname(file), { recursive: true });
-  const partial = `${file}.partial`;
-  rmSync(partial, { force: true });
-  const db = new Database(partial);
-  db.exec(createTableSql("temas"));
-  db.exec(createTableSql("palabras"));
-  const insert = (table: "temas" | "palabras", columns: readonly string[], rows: Row[]) => {
-    const statement = db.prepare(
-      `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
-    );
-    db.transaction(() => {
-      for (const row of rows) statement.run(...columns.map((column) => row[column] ?? null));
-    })();
-  };
-  insert("temas", TEMAS_COLUMNS, temas);
-  insert("palabras", PALABRAS_COLUMNS, palabras);
-  db.close();
-  renameSync(partial, file);
-  return file;
 }
