@@ -101,10 +101,17 @@ function openLevel(level: number): void {
   void slideDown(grid, lento).then(() => barIconsTakeTaps(true));
 }
 
+const levelKey = () => `nivel_${usuarioActual()}`;
+
+/** The current user's open level (0: none), the default one while none is stored. */
+function storedLevel(): number {
+  const stored = setting(levelKey());
+  return stored === "" ? datos.defecto.nivel : Number(stored);
+}
+
 /** Reads the level that the main screen will open, while the section change draws. */
 export function leerNivelAbierto(): void {
-  const stored = setting(`nivel_${usuarioActual()}`);
-  const level = stored === "" ? datos.defecto.nivel : Number(stored);
+  const level = storedLevel();
   if (level !== 0) readLevelEarly(level);
 }
 
@@ -113,9 +120,9 @@ export function vistaNivel(level?: number, tap = false): void {
   for (const icon of Array.from(document.querySelectorAll<HTMLElement>(".icon_quitar_nivel"))) {
     void fadeOut(icon, lento);
   }
-  const key = `nivel_${usuarioActual()}`;
+  const key = levelKey();
   if (setting(key) === "") setSetting(key, String(datos.defecto.nivel));
-  const stored = Number(setting(key));
+  const stored = storedLevel();
   const wanted = level ?? stored;
 
   if (wanted === stored) {
