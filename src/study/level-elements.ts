@@ -1,11 +1,26 @@
 // The main screen's elements by level. Screens are rebuilt, so every delayed step looks its
 // elements up anew instead of keeping them.
+import { datos } from "../frame/configuration";
 import { byId } from "../frame/elements";
+import { fadeIn } from "./slide";
 
 export const mainScreenState = {
   /** The content area's offset when a tile opened a topic; restored when the grid opens again. */
   G_principal_scroll: 0,
+  /** The built screen that waits for its open level's grid before it fades in. */
+  waiting: undefined as HTMLElement | undefined,
 };
+
+/**
+ * Fades in the screen that waits (only `screen`, when given). It waits for its open grid so that
+ * the bars below do not jump down when the grid arrives.
+ */
+export function fadeInScreen(screen?: HTMLElement): void {
+  const todo = mainScreenState.waiting;
+  if (!todo || (screen && screen !== todo)) return;
+  mainScreenState.waiting = undefined;
+  if (todo.isConnected) void fadeIn(todo, datos.defecto.animate_duracion.normal);
+}
 
 export const gridArea = (level: number) => byId(`listado_nivel_${level}`);
 export const removeIcon = (level: number) => byId(`icon_quitar_nivel_${level}`);

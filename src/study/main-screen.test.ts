@@ -160,6 +160,56 @@ describe("reading the open level while the section change draws", () => {
   });
 });
 
+describe("fading the screen in", () => {
+  const screen = () => document.getElementById("div_todo") as HTMLElement;
+
+  it("waits for the open level's grid, so that the bars below it do not jump", async () => {
+    cargarSeccion("principal");
+    expect(screen().hidden).toBe(true);
+    await buildMain();
+    expect(screen().hidden).toBe(false);
+    expect(grid().hidden).toBe(false);
+  });
+
+  type Db = NonNullable<typeof G.db>;
+  const isLevelRead = (statements: Parameters<Db["transaction"]>[0]) =>
+    String(statements[0]?.sql).includes("WHERE temas.nivel = ?");
+  const levelReadGives = (answer: () => Promise<never>) => {
+    const db = G.db as Db;
+    const real = db.transaction.bind(db);
+    vi.spyOn(db, "transaction").mockImplementation((statements) =>
+      isLevelRead(statements) ? answer() : real(statements),
+    );
+  };
+  // Each case: its set-up, then what has happened when the screen must be shown.
+  const cases: [string, () => void, () => Promise<void>][] = [
+    ["no level open: at once", () => setSetting("nivel_1", "0"), async () => {}],
+    [
+      "the level read fails: with the error",
+      () => levelReadGives(() => Promise.reject(new Error("disk I/O error"))),
+      () =>
+        vi.waitFor(() =>
+          expect(console.error).toHaveBeenCalledWith(expect.stringContaining("Error mostrando temas")),
+        ),
+    ],
+    [
+      "the level read does not answer: after a moment",
+      () => levelReadGives(() => new Promise(() => {})),
+      () => vi.waitFor(() => expect(screen().hidden).toBe(false)),
+    ],
+  ];
+  for (const [name, setUp, settled] of cases) {
+    it(name, async () => {
+      setUp();
+      cargarSeccion("principal");
+      await settled();
+      expect(screen().hidden).toBe(false);
+      expect(document.getElementById("nivel_5")).not.toBeNull();
+      expect(grid().childElementCount).toBe(0);
+    });
+  }
+});
+
 describe("tapping tiles", () => {
   it("an ordinary tile fades the screen out, then opens its topic", async () => {
     const opened: number[] = [];

@@ -14,7 +14,14 @@ import { setSetting, setting } from "../frame/settings";
 import { botonScrollTop } from "../frame/shell";
 import { texto } from "../frame/texts";
 import { borrarPalabrasNivel } from "./content-download";
-import { barIconsTakeTaps, gridArea, hasOrdinaryTile, mainScreenState, removeIcon } from "./level-elements";
+import {
+  barIconsTakeTaps,
+  fadeInScreen,
+  gridArea,
+  hasOrdinaryTile,
+  mainScreenState,
+  removeIcon,
+} from "./level-elements";
 import { showLevelPercentage } from "./level-progress";
 import { sesionNoIniciada } from "./not-signed-in";
 import { trimPictureRules } from "./pictures";
@@ -23,7 +30,9 @@ import { fadeIn, fadeOut, slideDown, slideUp } from "./slide";
 import { studyHooks } from "./study-hooks";
 import { mostrarTemas, readLevelEarly } from "./topic-grid";
 
-const { lento, normal } = datos.defecto.animate_duracion;
+const { lento } = datos.defecto.animate_duracion;
+// A read of the open level that takes longer than this shows the bars without their grid.
+const BARS_WITHOUT_GRID_MS = 100;
 const levels = () => Array.from({ length: datos.cantidad.niveles }, (_, i) => i + 1);
 
 function iconButton(id: string, className: string, level: number, icon: string, label: string) {
@@ -205,7 +214,7 @@ export function seccionPrincipal(): void {
   trimPictureRules();
   const todo = document.createElement("div");
   todo.id = "div_todo";
-  todo.style.opacity = "0";
+  todo.hidden = true;
   if (usuarioActual() === 1 && Object.keys(G.J_usuarios).length > 0) {
     todo.insertAdjacentHTML("afterbegin", sesionNoIniciada());
     todo.querySelector("#button_cuenta")?.addEventListener("click", () => cargarSeccion("usuario"));
@@ -214,8 +223,10 @@ export function seccionPrincipal(): void {
   main.replaceChildren(todo);
   if (setting("user") !== "") for (const level of levels()) void showLevelPercentage(level);
 
+  mainScreenState.waiting = todo;
   vistaNivel();
   wireBars(todo);
-  void fadeIn(todo, normal);
+  if (storedLevel() === 0) fadeInScreen(todo);
+  else setTimeout(() => fadeInScreen(todo), BARS_WITHOUT_GRID_MS);
   botonScrollTop();
 }

@@ -16,6 +16,7 @@ import { animateScrollTop } from "../platform/animation";
 import {
   barIconsTakeTaps,
   barLoadingSlot,
+  fadeInScreen,
   gridArea,
   hasOrdinaryTile,
   mainScreenState,
@@ -259,6 +260,7 @@ export async function mostrarTemas(level: number): Promise<void> {
     logError(`Error mostrando temas: ${error instanceof Error ? error.message : String(error)}`);
     sqliteError(error);
     barIconsTakeTaps(true);
+    fadeInScreen();
     return;
   }
   const grid = gridArea(level);
@@ -268,6 +270,7 @@ export async function mostrarTemas(level: number): Promise<void> {
   if (read.rows.length === 0) {
     grid.append(downloadBlock(level));
     if (G.J_descargando[`nivel_${level}`]) mostrarDescargando_Nivel(level, true);
+    fadeInScreen();
     openBuilt(level, openDownloadBlock);
     return;
   }
@@ -294,5 +297,7 @@ export async function mostrarTemas(level: number): Promise<void> {
   active.addEventListener("keydown", tileKey);
   grid.append(holder);
   for (const tile of downloading) mostrarDescargando_Tema(tile, true);
+  // Shown before the grid slides open: the slide measures the grid.
+  fadeInScreen();
   openBuilt(level, abrirBarraNivel);
 }
