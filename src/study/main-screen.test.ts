@@ -166,7 +166,7 @@ describe("fading the screen in", () => {
   it("waits for the open level's grid, so that the bars below it do not jump", async () => {
     cargarSeccion("principal");
     expect(screen().hidden).toBe(true);
-    await buildMain();
+    await vi.waitFor(() => expect(grid().childElementCount).toBeGreaterThan(0));
     expect(screen().hidden).toBe(false);
     expect(grid().hidden).toBe(false);
   });
