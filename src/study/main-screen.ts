@@ -105,8 +105,7 @@ function openLevel(level: number): void {
     return;
   }
   const icon = removeIcon(level);
-  if (icon && hasOrdinaryTile(grid) && !grid.querySelector(".button_descargar_nivel"))
-    void fadeIn(icon, lento);
+  if (icon && hasOrdinaryTile(grid)) void fadeIn(icon, lento);
   void slideDown(grid, lento).then(() => barIconsTakeTaps(true));
 }
 

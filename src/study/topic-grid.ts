@@ -232,6 +232,8 @@ export async function abrirBarraNivel(level: number): Promise<void> {
 
 /** Opens a grid just built; on Windows the bar's loading line shows for a moment first. */
 function openBuilt(level: number, open: (level: number) => Promise<void>): void {
+  // Shown before the grid slides open: the slide measures the grid.
+  fadeInScreen();
   if (INSTAL_PLATFORM !== "w") {
     void open(level);
     return;
@@ -270,7 +272,6 @@ export async function mostrarTemas(level: number): Promise<void> {
   if (read.rows.length === 0) {
     grid.append(downloadBlock(level));
     if (G.J_descargando[`nivel_${level}`]) mostrarDescargando_Nivel(level, true);
-    fadeInScreen();
     openBuilt(level, openDownloadBlock);
     return;
   }
@@ -297,7 +298,5 @@ export async function mostrarTemas(level: number): Promise<void> {
   active.addEventListener("keydown", tileKey);
   grid.append(holder);
   for (const tile of downloading) mostrarDescargando_Tema(tile, true);
-  // Shown before the grid slides open: the slide measures the grid.
-  fadeInScreen();
   openBuilt(level, abrirBarraNivel);
 }
