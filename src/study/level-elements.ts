@@ -2,6 +2,8 @@
 // elements up anew instead of keeping them.
 import { datos } from "../frame/configuration";
 import { byId } from "../frame/elements";
+import { usuarioActual } from "../frame/helpers";
+import { setting } from "../frame/settings";
 import { fadeIn } from "./slide";
 
 export const mainScreenState = {
@@ -20,6 +22,14 @@ export function fadeInScreen(screen?: HTMLElement): void {
   if (!todo || (screen && screen !== todo)) return;
   mainScreenState.waiting = undefined;
   if (todo.isConnected) void fadeIn(todo, datos.defecto.animate_duracion.normal);
+}
+
+export const levelKey = () => `nivel_${usuarioActual()}`;
+
+/** The current user's open level (0: none), the default one while none is stored. */
+export function storedLevel(): number {
+  const stored = setting(levelKey());
+  return stored === "" ? datos.defecto.nivel : Number(stored);
 }
 
 export const gridArea = (level: number) => byId(`listado_nivel_${level}`);

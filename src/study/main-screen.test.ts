@@ -208,6 +208,39 @@ describe("fading the screen in", () => {
       expect(grid().childElementCount).toBe(0);
     });
   }
+
+  // The bars take taps once shown, while the open level's read may still be on its way.
+  const taps: [string, () => void, string][] = [
+    ["closing it", () => document.getElementById("icon_barra_nivel_1")?.click(), "0"],
+    ["opening another level", () => document.getElementById("icon_barra_nivel_2")?.click(), "2"],
+  ];
+  for (const [name, tap, stored] of taps) {
+    it(`a late read of the open level builds nothing after ${name}`, async () => {
+      const db = G.db as Db;
+      const real = db.transaction.bind(db);
+      let answer = () => {};
+      let held: Promise<unknown> = Promise.resolve();
+      vi.spyOn(db, "transaction").mockImplementation((statements) => {
+        const read = real(statements);
+        if (!isLevelRead(statements) || statements[0]?.params?.[0] !== 1) return read;
+        held = read;
+        return new Promise((resolve) => {
+          answer = () => resolve(read);
+        });
+      });
+      cargarSeccion("principal");
+      await vi.waitFor(() => expect(screen().hidden).toBe(false));
+      tap();
+      expect(setting("nivel_1")).toBe(stored);
+      if (stored === "2") await vi.waitFor(() => expect(grid(2).childElementCount).toBeGreaterThan(0));
+      answer();
+      // The build runs in the microtasks after the answer, all done before the next timer.
+      await held;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(grid(1).childElementCount).toBe(0);
+      expect(grid(1).hidden).toBe(true);
+    });
+  }
 });
 
 describe("tapping tiles", () => {

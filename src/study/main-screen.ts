@@ -19,8 +19,10 @@ import {
   fadeInScreen,
   gridArea,
   hasOrdinaryTile,
+  levelKey,
   mainScreenState,
   removeIcon,
+  storedLevel,
 } from "./level-elements";
 import { showLevelPercentage } from "./level-progress";
 import { sesionNoIniciada } from "./not-signed-in";
@@ -107,14 +109,6 @@ function openLevel(level: number): void {
   const icon = removeIcon(level);
   if (icon && hasOrdinaryTile(grid)) void fadeIn(icon, lento);
   void slideDown(grid, lento).then(() => barIconsTakeTaps(true));
-}
-
-const levelKey = () => `nivel_${usuarioActual()}`;
-
-/** The current user's open level (0: none), the default one while none is stored. */
-function storedLevel(): number {
-  const stored = setting(levelKey());
-  return stored === "" ? datos.defecto.nivel : Number(stored);
 }
 
 /** Reads the level that the main screen will open, while the section change draws. */

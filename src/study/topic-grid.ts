@@ -21,6 +21,7 @@ import {
   hasOrdinaryTile,
   mainScreenState,
   removeIcon,
+  storedLevel,
 } from "./level-elements";
 import { cuadradosFaseTema } from "./level-progress";
 import { pictureClass } from "./pictures";
@@ -266,8 +267,9 @@ export async function mostrarTemas(level: number): Promise<void> {
     return;
   }
   const grid = gridArea(level);
-  // The screen was left or rebuilt while the level was read.
-  if (!grid || grid.childElementCount > 0) return;
+  // While the level was read the screen was left or rebuilt, or the level was closed or another
+  // one opened.
+  if (!grid || grid.childElementCount > 0 || storedLevel() !== level) return;
 
   if (read.rows.length === 0) {
     grid.append(downloadBlock(level));
