@@ -136,7 +136,10 @@ export async function wordCount(page: Page, topic: number): Promise<number> {
 /** The main screen is built and faded in, and the given level's grid has finished opening. */
 export async function mainScreen(page: Page, openLevel?: number): Promise<void> {
   await firstScreen(page);
-  await expect(page.locator("#div_todo")).toHaveCSS("opacity", "1");
+  // Built hidden until its open grid is in: a hidden screen's opacity is already 1.
+  const todo = page.locator("#div_todo");
+  await expect(todo).toBeVisible();
+  await expect(todo).toHaveCSS("opacity", "1");
   if (openLevel === undefined) return;
   const grid = page.locator(`#listado_nivel_${openLevel}`);
   await expect(grid).toBeVisible();
