@@ -1,12 +1,13 @@
 // Content download against the stand-in: the first start, a topic's words, the failures the
 // app must survive, a level's list, removing a level's words and the freshness check.
 import { expect, type Page, test } from "@playwright/test";
-import texts from "../src/data/texts.json" with { type: "json" };
 import {
+  addAccount,
   addWord,
   bumpTopic,
   clearFaults,
   countPopups,
+  es,
   type FaultKind,
   fixtureTopics,
   fixtureWordIds,
@@ -25,9 +26,6 @@ import { jpegBase64 } from "./support/topic-catalogue";
 
 const STARTERS = [1, 17, 2, 24, 4, 27, 14, 45, 93];
 
-// The browser's locale is English, so the interface language is Spanish.
-const es = (key: keyof typeof texts) => (texts[key] as Record<string, string>).es;
-
 test.beforeEach(async () => {
   await resetServer();
 });
@@ -36,18 +34,7 @@ const tile = (page: Page, id: number) => page.locator(`.tema[id="${id}"]`);
 
 /** An account signed in on the phone: every tile is active. */
 async function signIn(page: Page, id = 5): Promise<void> {
-  await insertRows(page, "usuarios", [
-    {
-      id,
-      nombre: "Ana",
-      nick: "ana",
-      email: "ana@example.com",
-      email_tmp: "",
-      pass: "x",
-      pais: "es",
-      alta: 1,
-    },
-  ]);
+  await addAccount(page, id);
   await page.evaluate((id) => localStorage.setItem("user", String(id)), id);
 }
 

@@ -1,8 +1,9 @@
 // The main screen on a phone: level bars that stick, open and close per user, tiles sorted by
 // name and chapter, and who may open which tiles.
 import { expect, type Page, test } from "@playwright/test";
-import texts from "../src/data/texts.json" with { type: "json" };
 import {
+  addAccount,
+  es,
   fixtureTopics,
   insertRows,
   mainScreen,
@@ -13,8 +14,6 @@ import {
   tileTitles,
 } from "./support/study-server";
 
-const es = (key: keyof typeof texts) => (texts[key] as Record<string, string>).es;
-
 test.beforeEach(async () => {
   await resetServer();
 });
@@ -22,21 +21,6 @@ test.beforeEach(async () => {
 const settingOf = (page: Page, key: string) => page.evaluate((key) => localStorage.getItem(key), key);
 const openGrids = (page: Page) =>
   page.locator(".listado_nivel:visible").evaluateAll((grids) => grids.map((g) => g.id));
-
-async function addAccount(page: Page, id: number): Promise<void> {
-  await insertRows(page, "usuarios", [
-    {
-      id,
-      nombre: `User ${id}`,
-      nick: "",
-      email: `u${id}@example.com`,
-      email_tmp: "",
-      pass: "x",
-      pais: "es",
-      alta: 1,
-    },
-  ]);
-}
 
 async function downloadLevel2(page: Page): Promise<void> {
   await page.locator("#icon_barra_nivel_2").tap();

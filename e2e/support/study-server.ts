@@ -4,7 +4,11 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import Database from "better-sqlite3";
+import texts from "../../src/data/texts.json" with { type: "json" };
 import { firstScreen } from "./first-screen";
+
+// The browser's locale is English, so the interface language is Spanish.
+export const es = (key: keyof typeof texts) => (texts[key] as Record<string, string>).es;
 
 /** The stand-in the running test talks to. */
 const base = () => test.info().project.use.baseURL as string;
@@ -122,6 +126,22 @@ export function insertRows(page: Page, table: string, rows: unknown[]): Promise<
     ({ table, rows }) => (window as never as { appTest: Hooks }).appTest.insertFilasBBDD(table, rows),
     { table, rows },
   );
+}
+
+/** An account stored on the phone, not signed in. */
+export async function addAccount(page: Page, id: number): Promise<void> {
+  await insertRows(page, "usuarios", [
+    {
+      id,
+      nombre: `User ${id}`,
+      nick: "",
+      email: `u${id}@example.com`,
+      email_tmp: "",
+      pass: "x",
+      pais: "es",
+      alta: 1,
+    },
+  ]);
 }
 
 export function openSection(page: Page, id: string): Promise<void> {
