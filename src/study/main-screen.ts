@@ -4,7 +4,7 @@ import "../data/main-screen.css";
 import chevronIcon from "lucide-static/icons/chevron-down.svg?url";
 import trashIcon from "lucide-static/icons/trash-2.svg?url";
 import { datos } from "../frame/configuration";
-import { byId } from "../frame/elements";
+import { byId, el } from "../frame/elements";
 import { G } from "../frame/globals";
 import { usuarioActual } from "../frame/helpers";
 import { cargarSeccion } from "../frame/navigation";
@@ -38,10 +38,9 @@ const BARS_WITHOUT_GRID_MS = 100;
 const levels = () => Array.from({ length: datos.cantidad.niveles }, (_, i) => i + 1);
 
 function iconButton(id: string, className: string, level: number, icon: string, label: string) {
-  const button = document.createElement("button");
+  const button = el("button", className) as HTMLButtonElement;
   button.type = "button";
   button.id = id;
-  button.className = className;
   button.value = String(level);
   button.style.setProperty("--icon", `url("${icon}")`);
   button.setAttribute("aria-label", label);
@@ -49,20 +48,14 @@ function iconButton(id: string, className: string, level: number, icon: string, 
 }
 
 function levelBlock(level: number): HTMLElement {
-  const block = document.createElement("div");
-  block.className = "div_nivel";
-  const holder = document.createElement("div");
-  holder.className = "barra_nivel_fondo";
-  const bar = document.createElement("div");
+  const bar = el("div", "barra_nivel");
   bar.id = `nivel_${level}`;
-  bar.className = "barra_nivel";
-  const title = document.createElement("span");
-  title.className = "titulo_barra_nivel_txt";
-  title.innerHTML = `<span class="lang_nivel">${texto("nivel")}</span> ${level}`;
-  const loading = document.createElement("span");
-  loading.className = "loading_barra_nivel";
-  const percentage = document.createElement("span");
-  percentage.className = "porcentaje_barra_nivel";
+  const title = el(
+    "span",
+    "titulo_barra_nivel_txt",
+    `<span class="lang_nivel">${texto("nivel")}</span> ${level}`,
+  );
+  const percentage = el("span", "porcentaje_barra_nivel");
   percentage.hidden = true;
   const remove = iconButton(
     `icon_quitar_nivel_${level}`,
@@ -80,12 +73,13 @@ function levelBlock(level: number): HTMLElement {
     `${texto("nivel")} ${level}`,
   );
   toggle.setAttribute("aria-expanded", "false");
-  bar.append(title, loading, percentage, remove, toggle);
+  bar.append(title, el("span", "loading_barra_nivel"), percentage, remove, toggle);
+  const holder = el("div", "barra_nivel_fondo");
   holder.append(bar);
-  const grid = document.createElement("div");
+  const grid = el("div", "listado_nivel");
   grid.id = `listado_nivel_${level}`;
-  grid.className = "listado_nivel";
   grid.hidden = true;
+  const block = el("div", "div_nivel");
   block.append(holder, grid);
   return block;
 }

@@ -1,6 +1,7 @@
 // The count of due review words: the review button of the points bar and the side menu's count.
 
 import { fases } from "../frame/constants";
+import { byId, el } from "../frame/elements";
 import { G } from "../frame/globals";
 import { selectMin, usuarioActual } from "../frame/helpers";
 import { avisoSalirEjercicio } from "../frame/navigation";
@@ -39,28 +40,22 @@ export function dueWordsStatement(user: number, now: number): Statement {
 }
 
 function reviewButton(count: number): HTMLButtonElement {
-  const button = document.createElement("button");
+  const button = el("button", "button_repaso") as HTMLButtonElement;
   button.type = "button";
   button.id = "button_repaso";
-  button.className = "button_repaso";
-  const label = document.createElement("span");
-  label.className = "lang_repasar";
-  label.innerHTML = allToUppercase(texto("repasar"));
-  const number = document.createElement("span");
-  number.className = "span_repasar";
+  const number = el("span", "span_repasar");
   number.textContent = String(count);
-  const line = document.createElement("span");
-  line.className = "repasar_cuenta";
+  const line = el("span", "repasar_cuenta");
   line.append("(", number, ")");
-  button.append(label, line);
+  button.append(el("span", "lang_repasar", allToUppercase(texto("repasar"))), line);
   button.addEventListener("click", () => avisoSalirEjercicio("repasar"));
   return button;
 }
 
 /** Counts the due words and shows the count; a failed read leaves what was shown. */
 export async function verPalabrasRepasar(place: ReviewPlace): Promise<void> {
-  const menuCount = () => document.getElementById("palabras_repasar");
-  const holder = () => document.getElementById("div_barra_repasar");
+  const menuCount = () => byId("palabras_repasar");
+  const holder = () => byId("div_barra_repasar");
   if (!reviewAvailable()) {
     menuCount()?.replaceChildren();
     holder()?.replaceChildren();
