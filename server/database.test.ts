@@ -93,10 +93,17 @@ describe("seeding the catalogue", () => {
     const old = new Database(path.join(dataDir, "server.db"));
     old.exec("CREATE TABLE temas (id INTEGER PRIMARY KEY, nivel INTEGER, es TEXT)");
     old.exec("INSERT INTO temas VALUES (1, 1, 'viejo')");
+    old.exec("CREATE TABLE palabras (id INTEGER PRIMARY KEY, tema INTEGER)");
+    old.exec("CREATE INDEX palabras_tema ON palabras (tema)");
     old.close();
     const db = serverDb(dataDir);
     const columns = (db.prepare("PRAGMA table_info(temas)").all() as { name: string }[]).map((c) => c.name);
     expect(columns).toEqual([...TEMAS_COLUMNS]);
+    // Dropping the old table dropped its index too; the words are still found by topic.
+    const indexes = (db.prepare("PRAGMA index_list(palabras)").all() as { name: string }[]).map(
+      (i) => i.name,
+    );
+    expect(indexes).toContain("palabras_tema");
   });
 });
 

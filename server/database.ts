@@ -31,6 +31,8 @@ export function openServerDatabase(dataDir: string): ServerDatabase {
     }
     db.exec(createTableSql(table));
   }
+  // Word answers select by topic. After the loop, so a rebuilt table gets it again.
+  db.exec("CREATE INDEX IF NOT EXISTS palabras_tema ON palabras (tema)");
   return db;
 }
 
