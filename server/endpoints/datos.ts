@@ -106,50 +106,46 @@ function wireRow(row: Row): Row {
   return row;
 }
 
-function topicRow(db: ServerDatabase, id: number): Row | undefined {
-  const row = db.prepare(`SELECT ${columnList("temas")} FROM temas WHERE id = ?`).get(id) as Row | undefined;
-  return row && wireRow(row);
-}
-
-function wordsOf(db: ServerDatabase, topic: number, newerThan?: number): Row[] {
-  const rows =
-    newerThan === undefined
-      ? db.prepare(`SELECT ${columnList("palabras")} FROM palabras WHERE tema = ? ORDER BY id`).all(topic)
-      : db
-          .prepare(`SELECT ${columnList("palabras")} FROM palabras WHERE tema = ? AND act > ? ORDER BY id`)
-          .all(topic, newerThan);
-  return (rows as Row[]).map(wireRow);
-}
-
-function wordCount(db: ServerDatabase, topic: number): number {
-  return (db.prepare("SELECT COUNT(*) AS n FROM palabras WHERE tema = ?").get(topic) as { n: number }).n;
-}
-
 function comprobarDatos(db: ServerDatabase, held: HeldTopic[]): Answer {
+  const stampsOf = db.prepare("SELECT act, act_p FROM temas WHERE id = ?");
+  const topicRow = db.prepare(`SELECT ${columnList("temas")} FROM temas WHERE id = ?`);
+  // How many words the topic has, and how many of them changed after the device's stamp.
+  const wordCounts = db.prepare(
+    "SELECT COUNT(*) AS total, COUNT(*) FILTER (WHERE act > @since) AS newer FROM palabras WHERE tema = @tema",
+  );
+  const allWords = db.prepare(`SELECT ${columnList("palabras")} FROM palabras WHERE tema = ? ORDER BY id`);
+  const newerWords = db.prepare(
+    `SELECT ${columnList("palabras")} FROM palabras WHERE tema = ? AND act > ? ORDER BY id`,
+  );
+  const wire = (rows: unknown[]) => (rows as Row[]).map(wireRow);
+
   const temas: Row[] = [];
   const palabras: Row[] = [];
   const seen = new Set<number>();
   for (const device of held) {
     if (seen.has(device.id)) continue;
     seen.add(device.id);
-    const topic = topicRow(db, device.id);
-    if (!topic) continue;
-    const act = Number(topic.act ?? 0);
-    const actP = Number(topic.act_p ?? 0);
-    if (device.act !== act || device.act_p !== actP) temas.push(topic);
+    const stamps = stampsOf.get(device.id) as Row | undefined;
+    if (!stamps) continue;
+    const act = Number(stamps.act ?? 0);
+    const actP = Number(stamps.act_p ?? 0);
+    if (device.act !== act || device.act_p !== actP) temas.push(wireRow(topicRow.get(device.id) as Row));
     // A topic held without words stays without them until the user downloads them.
     if (device.palabras === 0) continue;
     const stampsCleared = device.act === 0 && device.act_p === 0 && (act !== 0 || actP !== 0);
     if (stampsCleared) {
-      palabras.push(...wordsOf(db, device.id));
+      palabras.push(...wire(allWords.all(device.id)));
       continue;
     }
-    const total = wordCount(db, device.id);
+    const { total, newer } = wordCounts.get({ tema: device.id, since: device.act_p }) as {
+      total: number;
+      newer: number;
+    };
     if (device.act_p === actP && device.palabras >= total) continue;
     // Words changed since the device's stamp; when the device lacks more words
     // than those, it cannot say which, so it gets them all.
-    const newer = wordsOf(db, device.id, device.act_p);
-    palabras.push(...(device.palabras + newer.length < total ? wordsOf(db, device.id) : newer));
+    const lacksOlder = device.palabras + newer < total;
+    palabras.push(...wire(lacksOlder ? allWords.all(device.id) : newerWords.all(device.id, device.act_p)));
   }
   const answer: Answer = { error: "" };
   if (temas.length > 0) answer.temas = temas;
