@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -34,9 +34,13 @@ describe("isStale", () => {
     expect(isStale(outFile, inputs)).toBe(stale);
   });
 
-  it("counts the builder's code among the inputs, but not its tests", () => {
+  it("counts the builder's code and its table layout among the inputs, but not its tests", () => {
     const names = builderFiles().map((f) => f.slice(f.lastIndexOf("/") + 1));
-    expect(names).toEqual(expect.arrayContaining(["build.ts", "builder.ts", "media.ts", "source.ts"]));
+    expect(names).toEqual(
+      expect.arrayContaining(["build.ts", "builder.ts", "media.ts", "source.ts", "content-tables.ts"]),
+    );
     expect(names.filter((n) => n.endsWith(".test.ts"))).toEqual([]);
+    // A path that does not exist would make every build look stale.
+    expect(builderFiles().filter((f) => !existsSync(f))).toEqual([]);
   });
 });

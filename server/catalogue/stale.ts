@@ -20,10 +20,11 @@ export function isStale(outFile: string, inputs: readonly string[]): boolean {
   });
 }
 
-/** The builder's own code: a change to it may change what it builds. */
+/** The builder's own code and the table layout it writes: a change to either may change what it builds. */
 export function builderFiles(): string[] {
   const dir = fileURLToPath(new URL(".", import.meta.url));
-  return readdirSync(dir)
+  const own = readdirSync(dir)
     .filter((name) => name.endsWith(".ts") && !name.endsWith(".test.ts"))
     .map((name) => `${dir}${name}`);
+  return [...own, fileURLToPath(new URL("../content-tables.ts", import.meta.url))];
 }
