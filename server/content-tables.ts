@@ -93,6 +93,11 @@ export function createTableSql(table: CatalogueTable, schema = "main"): string {
   return `CREATE TABLE IF NOT EXISTS ${schema}.${table} (${columns.join(", ")})`;
 }
 
+/** INSERT statement of a catalogue table; run it with an object that has a value for every column. */
+export function insertSql(table: CatalogueTable, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map((c) => `@${c}`).join(", ")})`;
+}
+
 export function columnList(table: CatalogueTable): string {
   return CATALOGUE_COLUMNS[table].join(", ");
 }

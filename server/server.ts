@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { keyMatches } from "./access-keys.ts";
+import { isObject } from "./catalogue/source.ts";
 import { ServerClock } from "./clock.ts";
 import { openServerDatabase, seedCatalogue } from "./database.ts";
 import { appVersion } from "./endpoints/app_version.ts";
@@ -205,11 +206,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           sendJson(res, 400, { error: "JSON body expected" });
           return;
         }
-        if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+        if (!isObject(parsed)) {
           sendJson(res, 400, { error: "JSON object expected" });
           return;
         }
-        body = parsed as Record<string, unknown>;
+        body = parsed;
       }
     }
     const answer = handleTestControl(controls, req.method ?? "", route, new URLSearchParams(query), body);

@@ -1,5 +1,5 @@
 import type { ServerClock } from "./clock.ts";
-import { CATALOGUE_COLUMNS, type CatalogueTable, isIntegerColumn } from "./content-tables.ts";
+import { CATALOGUE_COLUMNS, type CatalogueTable, insertSql, isIntegerColumn } from "./content-tables.ts";
 import { resetToFixture, type ServerDatabase } from "./database.ts";
 import { elementId } from "./endpoints/endpoint.ts";
 import {
@@ -215,10 +215,8 @@ function addWord(ctx: TestControlContext, body: Body): TestAnswer {
     id = nextWordId(ctx.db, tema);
   }
   if (!values.has("act")) values.set("act", ctx.clock.now());
-  const columns = ["id", "tema", ...values.keys()];
-  ctx.db
-    .prepare(`INSERT INTO palabras (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`)
-    .run(id, tema, ...values.values());
+  const row = { id, tema, ...Object.fromEntries(values) };
+  ctx.db.prepare(insertSql("palabras", Object.keys(row))).run(row);
   return ok({ id, act: values.get("act") });
 }
 

@@ -2,13 +2,14 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { CATALOGUE_COLUMNS, type CatalogueTable, createTableSql } from "./content-tables.ts";
+import type { Row } from "./catalogue/schema.ts";
+import { CATALOGUE_COLUMNS, type CatalogueTable, createTableSql, insertSql } from "./content-tables.ts";
 import { type RunningServer, type ServerOptions, startServer } from "./server.ts";
 
 // Helpers for the server's unit tests: small catalogue files, temporary data
 // folders and a server on an ephemeral port.
 
-export type Row = Record<string, string | number | null>;
+export type { Row };
 
 export interface CatalogueFixture {
   temas: Row[];
@@ -46,9 +47,7 @@ export function writeCatalogue(file: string, fixture: CatalogueFixture): void {
     for (const row of fixture[table]) {
       const columns = Object.keys(row);
       for (const column of columns) if (!known.has(column)) throw new Error(`unknown column ${column}`);
-      db.prepare(
-        `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
-      ).run(...Object.values(row));
+      db.prepare(insertSql(table, columns)).run(row);
     }
   }
   db.close();

@@ -2,12 +2,13 @@
 import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3";
+import { CATALOGUE_COLUMNS, type CatalogueTable, createTableSql, insertSql } from "../content-tables.ts";
 import { MediaCache } from "./media-cache.ts";
 import { iconSvg, notoIconNames, notoIconSet } from "./noto.ts";
 import { defaultWorkerCount, type MediaJob, runJobs } from "./pool.ts";
 import { Progress, type ProgressOutput } from "./progress.ts";
 import { catalogueRows } from "./rows.ts";
-import { CREATE_TOPICS, CREATE_WORDS, type Row, TOPIC_COLUMNS, WORD_COLUMNS } from "./schema.ts";
+import type { Row } from "./schema.ts";
 import {
   checkAcrossLevels,
   checkLevel,
@@ -178,17 +179,16 @@ function writeDatabase(outFile: string, topics: Row[], words: Row[]): void {
     // The file is new and renamed only when complete, so no journal is needed.
     db.pragma("journal_mode = OFF");
     db.pragma("synchronous = OFF");
-    db.exec(CREATE_TOPICS);
-    db.exec(CREATE_WORDS);
-    const insert = (table: string, columns: readonly string[]) =>
-      db.prepare(
-        `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map((c) => `@${c}`).join(", ")})`,
-      );
-    const insertTopic = insert("temas", TOPIC_COLUMNS);
-    const insertWord = insert("palabras", WORD_COLUMNS);
+    const tables: [CatalogueTable, Row[]][] = [
+      ["temas", topics],
+      ["palabras", words],
+    ];
+    for (const [table] of tables) db.exec(createTableSql(table));
     db.transaction(() => {
-      for (const row of topics) insertTopic.run(row);
-      for (const row of words) insertWord.run(row);
+      for (const [table, rows] of tables) {
+        const insert = db.prepare(insertSql(table, CATALOGUE_COLUMNS[table]));
+        for (const row of rows) insert.run(row);
+      }
     })();
     db.close();
     const fd = openSync(temporary, "r");

@@ -92,7 +92,8 @@ export function readSourceFile(file: string): SourceDocument[] {
 
 export const formatProblem = (p: Problem) => `${p.at}: ${p.message}`;
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
+/** A JSON object: not null and not an array. */
+export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
 const filled = (v: unknown): v is string => typeof v === "string" && v.trim() !== "";

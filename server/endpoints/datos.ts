@@ -1,3 +1,4 @@
+import { isObject } from "../catalogue/source.ts";
 import { columnList } from "../content-tables.ts";
 import type { ServerDatabase } from "../database.ts";
 import {
@@ -54,14 +55,12 @@ function stamp(value: unknown): number | null {
 function heldTopics(value: unknown): HeldTopic[] {
   if (!Array.isArray(value)) throw new FieldError("temas_comprobar");
   return value.map((item) => {
-    if (typeof item !== "object" || item === null || Array.isArray(item))
-      throw new FieldError("temas_comprobar");
-    const entry = item as Record<string, unknown>;
+    if (!isObject(item)) throw new FieldError("temas_comprobar");
     const topic = {
-      id: elementId(entry.id),
-      act: stamp(entry.act),
-      act_p: stamp(entry.act_p),
-      palabras: wholeNumber(entry.palabras),
+      id: elementId(item.id),
+      act: stamp(item.act),
+      act_p: stamp(item.act_p),
+      palabras: wholeNumber(item.palabras),
     };
     if (topic.id === null || topic.act === null || topic.act_p === null || topic.palabras === null) {
       throw new FieldError("temas_comprobar");
@@ -71,8 +70,7 @@ function heldTopics(value: unknown): HeldTopic[] {
 }
 
 function heldByLevel(value: unknown): Map<number, number[]> {
-  if (typeof value !== "object" || value === null || Array.isArray(value))
-    throw new FieldError("temas_existentes");
+  if (!isObject(value)) throw new FieldError("temas_existentes");
   const levels = new Map<number, number[]>();
   for (const [level, ids] of Object.entries(value)) {
     if (!LEVELS.has(level) || !Array.isArray(ids)) throw new FieldError("temas_existentes");
