@@ -63,8 +63,6 @@ export const PALABRAS_COLUMNS = [
   "en_participio",
 ] as const;
 
-export type TemaColumn = (typeof TEMAS_COLUMNS)[number];
-export type PalabraColumn = (typeof PALABRAS_COLUMNS)[number];
 export type CatalogueTable = "temas" | "palabras";
 
 export const CATALOGUE_COLUMNS: Record<CatalogueTable, readonly string[]> = {

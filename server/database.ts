@@ -7,10 +7,6 @@ export type ServerDatabase = Database.Database;
 
 const CATALOGUE_TABLES: CatalogueTable[] = ["temas", "palabras"];
 
-// Every table that holds the server's own data; a test reset empties them all.
-// Endpoints that keep state add their tables here.
-export const SERVER_TABLES: readonly string[] = [...CATALOGUE_TABLES];
-
 const CATALOGUE_STAMP_KEY = "catalogue_source";
 
 export function openServerDatabase(dataDir: string): ServerDatabase {
@@ -69,15 +65,8 @@ function fileStamp(file: string): string {
   return `${stat.size}:${stat.mtimeMs}:${stat.ino}`;
 }
 
-/**
- * Replaces the catalogue tables with the rows of a catalogue file (same two tables).
- * `wipeAlso` names further tables to empty in the same transaction.
- */
-export function loadCatalogue(
-  db: ServerDatabase,
-  file: string,
-  wipeAlso: readonly string[] = [],
-): CatalogueCounts {
+/** Replaces the catalogue tables with the rows of a catalogue file (same two tables). */
+export function loadCatalogue(db: ServerDatabase, file: string): CatalogueCounts {
   if (!fs.existsSync(file)) throw new Error(`catalogue file not found: ${file}`);
   try {
     db.prepare("ATTACH DATABASE ? AS source").run(file);
@@ -100,7 +89,7 @@ export function loadCatalogue(
       return `INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM source.${table}`;
     });
     db.transaction(() => {
-      for (const table of new Set([...CATALOGUE_TABLES, ...wipeAlso])) db.exec(`DELETE FROM main.${table}`);
+      for (const table of CATALOGUE_TABLES) db.exec(`DELETE FROM main.${table}`);
       for (const copy of copies) db.exec(copy);
     })();
   } finally {
@@ -127,9 +116,9 @@ export function seedCatalogue(db: ServerDatabase, file: string): SeedResult {
   return { seeded: true, ...counts };
 }
 
-/** Empties every server table and loads a fixture catalogue in their place. */
+/** Replaces the catalogue tables with a fixture catalogue. */
 export function resetToFixture(db: ServerDatabase, file: string): CatalogueCounts {
-  const counts = loadCatalogue(db, file, SERVER_TABLES);
+  const counts = loadCatalogue(db, file);
   // Not the seed catalogue any more: the next start seeds again.
   setMeta(db, CATALOGUE_STAMP_KEY, null);
   return counts;

@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 import { CATALOGUE_COLUMNS, type CatalogueTable, createTableSql, insertSql } from "../content-tables.ts";
 import { MediaCache } from "./media-cache.ts";
 import { iconSvg, notoIconNames, notoIconSet } from "./noto.ts";
-import { defaultWorkerCount, type MediaJob, runJobs } from "./pool.ts";
+import { type MediaJob, runJobs } from "./pool.ts";
 import { Progress, type ProgressOutput } from "./progress.ts";
 import { catalogueRows } from "./rows.ts";
 import type { Row } from "./schema.ts";
@@ -87,14 +87,13 @@ export async function buildCatalogue(options: BuildOptions): Promise<BuildResult
   const pending = interleave(soundJobs, pictureJobs);
   const jobs = pending.map((p) => p.job);
 
-  const workers = options.workers ?? defaultWorkerCount();
   const media = pictures.size + sounds.size + jobs.length;
   log(
     `${topics.length} topics, ${words.length} words: ${media} pictures and sounds, ${jobs.length} to render`,
   );
   const progress =
     options.progress && jobs.length > 0 ? new Progress(jobs.length, options.progress) : undefined;
-  await runJobs(jobs, workers, (index, bytes) => {
+  await runJobs(jobs, options.workers, (index, bytes) => {
     const target = pending[index];
     cache.write(target.path, bytes);
     target.into.set(target.key, Buffer.from(bytes).toString("base64"));

@@ -21,21 +21,20 @@ function workerSource(): string {
   return `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
 }
 
-export const defaultWorkerCount = (): number => availableParallelism();
-
 /**
  * Runs every job and calls `onDone` with its bytes as each one ends (in no set order).
+ * Uses at most `workerCount` workers and one per available core (all of them when absent).
  * Rejects at the first failure, after stopping every worker.
  */
 export async function runJobs(
   jobs: readonly MediaJob[],
-  workerCount: number,
+  workerCount: number | undefined,
   onDone: (index: number, bytes: Uint8Array) => void,
 ): Promise<void> {
   if (jobs.length === 0) return;
   const count = Math.max(
     1,
-    Math.min(workerCount, availableParallelism(), Math.ceil(jobs.length / IN_FLIGHT)),
+    Math.min(workerCount ?? Infinity, availableParallelism(), Math.ceil(jobs.length / IN_FLIGHT)),
   );
   const source = workerSource();
   const workers: Worker[] = [];
