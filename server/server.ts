@@ -16,7 +16,7 @@ import { points } from "./endpoints/points.ts";
 import { update } from "./endpoints/update.ts";
 import { user } from "./endpoints/user.ts";
 import { BodyTooLarge, mediaType, readBody, sendJson, sendText } from "./http-io.ts";
-import { serveStatic } from "./static-files.ts";
+import { staticFiles } from "./static-files.ts";
 import { handleTestControl } from "./test-controls.ts";
 import { FaultTable, ReceivedLog, redactFields } from "./test-state.ts";
 
@@ -76,7 +76,7 @@ export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? "127.0.0.1";
-  const distDir = options.distDir ?? path.join(REPOSITORY, "dist");
+  const serveStatic = staticFiles(options.distDir ?? path.join(REPOSITORY, "dist"));
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const log = options.log ?? (() => {});
   const testMode = options.testMode ?? false;
@@ -226,7 +226,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendJson(res, 404, { error: "not found" });
       return;
     }
-    serveStatic(req, res, distDir, rawPath);
+    serveStatic(req, res, rawPath);
   }
 
   const server = http.createServer((req, res) => {
