@@ -3,6 +3,5 @@ import { ensureChromium, ensurePackages, run } from "./ensure.mjs";
 
 ensurePackages();
 ensureChromium();
-run("npx", ["tsx", "server/catalogue/build.ts", "--fixture", "--if-stale"]);
 run("npx", ["vite", "build", "--mode", "test", "--logLevel", "warn"]);
 run("npx", ["tsx", "bench/run.ts"]);
