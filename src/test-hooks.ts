@@ -1,5 +1,5 @@
 // Hooks for the browser tests and benchmarks only: a test build exposes the row writer and a read.
-import { insertFilasBBDD } from "./frame/database";
+import { database, insertFilasBBDD } from "./frame/database";
 import { G } from "./frame/globals";
 import { cargarSeccion } from "./frame/navigation";
 import { closePopup, loadingMain, pushButton, showPopup, showPopupFast } from "./frame/popups";
@@ -12,8 +12,7 @@ export function installTestHooks(): void {
     insertFilasBBDD,
     benchPlainInsert,
     query: async (sql: string, params: (string | number | null)[] = []) => {
-      if (!G.db) throw new Error("database not open");
-      const [result] = await G.db.transaction([{ sql, params }]);
+      const [result] = await database().transaction([{ sql, params }]);
       return result.rows;
     },
     globals: () => ({ G_seccion: G.G_seccion, G_version_anterior: G.G_version_anterior }),

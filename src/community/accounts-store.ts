@@ -1,6 +1,6 @@
 // The accounts known on this phone, in memory as `J_usuarios`, rebuilt from the local table.
 // The device user (id 1) is never one of them.
-import { sqliteError } from "../frame/database";
+import { database, sqliteError } from "../frame/database";
 import { G } from "../frame/globals";
 import { log } from "../frame/log";
 import { registry } from "../frame/registry";
@@ -33,8 +33,7 @@ export function construirJusuarios(rows: UserRow[]): UserRow[] {
 
 /** Reads the accounts of the phone (id 1 skipped), ordered by name. */
 async function readAccounts(): Promise<UserRow[]> {
-  if (!G.db) throw new Error("database not open");
-  const [result] = await G.db.transaction([
+  const [result] = await database().transaction([
     { sql: `SELECT ${USER_COLUMNS} FROM usuarios WHERE id <> ? ORDER BY nombre`, params: [1] },
   ]);
   return result.rows;

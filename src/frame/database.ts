@@ -31,7 +31,8 @@ export interface PrepareHooks {
   onFailure?: (error: unknown) => void;
 }
 
-function database(): LocalDatabase {
+/** The open handle; throws when the database has not been opened yet. */
+export function database(): LocalDatabase {
   if (!G.db) throw new Error("database not open");
   return G.db;
 }

@@ -3,8 +3,7 @@
 
 import { datos } from "../frame/configuration";
 import { IDIOMA, VERSION } from "../frame/constants";
-import { insertFilasBBDD, sqliteError } from "../frame/database";
-import { G } from "../frame/globals";
+import { database, insertFilasBBDD, sqliteError } from "../frame/database";
 import { verConexion } from "../frame/helpers";
 import { log, logError } from "../frame/log";
 import { showPopupFast } from "../frame/popups";
@@ -36,15 +35,6 @@ export class DownloadError extends Error {
 /** Topics a complete level holds. */
 export function completeLevelSize(level: number): number {
   return datos.productos[`nivel_${level}`]?.contenido.temas ?? 51;
-}
-
-function database() {
-  if (!G.db) throw new Error("database not open");
-  return G.db;
-}
-
-async function transaction(statements: { sql: string; params?: (string | number | null)[] }[]) {
-  return database().transaction(statements);
 }
 
 function describeFailure(result: Extract<HttpResult, { kind: "failure" }>): string {
@@ -111,7 +101,7 @@ export function temasExistentes(stored: { id: number; nivel: number }[]): HeldTo
 export async function comprobarTemas(): Promise<void> {
   let results: StatementResult[];
   try {
-    results = await transaction([{ sql: "SELECT id, nivel FROM temas ORDER BY nivel, id" }]);
+    results = await database().transaction([{ sql: "SELECT id, nivel FROM temas ORDER BY nivel, id" }]);
   } catch (error) {
     sqliteError(error);
     throw error;
@@ -170,7 +160,7 @@ export interface CheckedTopic {
 
 /** The stored stamps as stored and the local word count of every stored topic. */
 export async function temasComprobar(): Promise<CheckedTopic[]> {
-  const [result] = await transaction([
+  const [result] = await database().transaction([
     {
       sql: "SELECT temas.id AS id, temas.act AS act, temas.act_p AS act_p, COUNT(palabras.id) AS palabras FROM temas LEFT JOIN palabras ON palabras.tema = temas.id GROUP BY temas.id ORDER BY temas.id",
     },
@@ -255,7 +245,7 @@ export function errorDescarga(): void {
 
 async function removal(sql: string, params: number[], done: string): Promise<void> {
   try {
-    await transaction([{ sql, params }]);
+    await database().transaction([{ sql, params }]);
   } catch (error) {
     sqliteError(error);
     throw error;

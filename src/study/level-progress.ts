@@ -1,7 +1,7 @@
 // The user's progress drawn on the main screen: a topic's three phase squares and a level's
 // completion on its bar.
 
-import { G } from "../frame/globals";
+import { database } from "../frame/database";
 import { usuarioActual } from "../frame/helpers";
 import { completeLevelSize } from "./content-download";
 
@@ -32,8 +32,7 @@ export function percentageOf(phaseSum: number, level: number): number {
 }
 
 async function readOne(sql: string, params: number[]): Promise<number> {
-  if (!G.db) throw new Error("database not open");
-  const [result] = await G.db.transaction([{ sql, params }]);
+  const [result] = await database().transaction([{ sql, params }]);
   return Number(result.rows[0]?.n ?? 0);
 }
 
