@@ -10,8 +10,8 @@ import { log, logError } from "./log";
 import { cargarSeccion } from "./navigation";
 import { showPopupFast } from "./popups";
 import {
-  COLUMN_LANGUAGES,
   createTableSql,
+  isColumnLanguage,
   isKnownColumn,
   isTableName,
   languageWordColumns,
@@ -104,7 +104,7 @@ export async function prepararBBDD(hooks: PrepareHooks = {}): Promise<void> {
 
 /** Adds a later interface language's columns when the word table lacks them; true when all is in place. */
 export async function verColumnasIdiomaOrigen(idioma_rev: string): Promise<boolean> {
-  if (!(COLUMN_LANGUAGES as readonly string[]).includes(idioma_rev)) return false;
+  if (!isColumnLanguage(idioma_rev)) return false;
   const upper = idioma_rev.toUpperCase();
   if (await colummaExiste("palabras", idioma_rev)) {
     log(`Ya existe ${upper}`);
@@ -144,7 +144,7 @@ export async function colummaExiste(tabla: string, columna: string): Promise<boo
 /** True when no topic lacks its name in the language (also with no topics); never settles on failure. */
 export function verIdiomaOrigenCompleto(lang: string): Promise<boolean> {
   return new Promise((resolve) => {
-    if (!(COLUMN_LANGUAGES as readonly string[]).includes(lang)) {
+    if (!isColumnLanguage(lang)) {
       sqliteError(new Error(`unknown language column ${lang}`));
       return;
     }

@@ -2,6 +2,7 @@
 // accent folding, the short word columns, the UTC date line, record sorting, two-digit numbers.
 import { connectionType } from "../platform/network";
 import { IDIOMA, type InterfaceLang } from "./constants";
+import { type ColumnLanguage, isColumnLanguage } from "./schema";
 import { interfaceLanguage, setting } from "./settings";
 import { allToUppercase, texto } from "./texts";
 
@@ -81,10 +82,8 @@ export function quitarAcentos(str: string): string {
   return out;
 }
 
-const COLUMN_CODES = new Set(["es", "en", "de", "fr", "it", "pt"]);
-
-function columnCode(code: string): string {
-  if (!COLUMN_CODES.has(code)) throw new Error(`Not a language column: ${code}`);
+function columnCode(code: string): ColumnLanguage {
+  if (!isColumnLanguage(code)) throw new Error(`Not a language column: ${code}`);
   return code;
 }
 

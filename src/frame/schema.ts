@@ -5,6 +5,7 @@ export const TABLES = ["usuarios", "palabras", "temas", "u_temas", "u_palabras",
 export type TableName = (typeof TABLES)[number];
 
 export const COLUMN_LANGUAGES = ["es", "en", "de", "fr", "it", "pt"] as const;
+export type ColumnLanguage = (typeof COLUMN_LANGUAGES)[number];
 const GENDERED = ["es", "de", "fr", "it", "pt"];
 
 /** Columns and declared types of each table as created by this version. */
@@ -100,4 +101,9 @@ export function isKnownColumn(table: TableName, column: string): boolean {
 
 export function isTableName(name: string): name is TableName {
   return (TABLES as readonly string[]).includes(name);
+}
+
+/** True when the code names a language the word and topic tables hold columns for. */
+export function isColumnLanguage(code: string): code is ColumnLanguage {
+  return (COLUMN_LANGUAGES as readonly string[]).includes(code);
 }
