@@ -2,7 +2,7 @@
 // a button and the small layout helpers that go with them.
 import "../data/popups.css";
 import { datos } from "./configuration";
-import { el } from "./elements";
+import { el, styleAll } from "./elements";
 import { G } from "./globals";
 import { log } from "./log";
 import { registry } from "./registry";
@@ -153,12 +153,6 @@ export function closePopup(): void {
   if (back?.isConnected) back.focus();
 }
 
-function applyEffect(selector: string, effect: Record<string, string>): void {
-  for (const target of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-    Object.assign(target.style, effect);
-  }
-}
-
 /**
  * Shows the loading indicator over the page or over `selector`, unless a popup is open; or
  * removes the earliest one and undims. Resolves at once.
@@ -169,9 +163,9 @@ export async function loadingMain(show: boolean, selector?: string, texto?: stri
     const earliest = document.querySelector<HTMLElement>(".div_loading_main");
     earliest?.remove();
     const dimmed = earliest?.dataset.targets;
-    if (dimmed && dimmed !== targets) applyEffect(dimmed, datos.defecto.css_effects_reset);
+    if (dimmed && dimmed !== targets) styleAll(dimmed, datos.defecto.css_effects_reset);
     // Always undim: a section change also lifts the side menu's darkening this way.
-    applyEffect(targets, datos.defecto.css_effects_reset);
+    styleAll(targets, datos.defecto.css_effects_reset);
     return;
   }
   if (popupOnScreen()) return;
@@ -193,7 +187,7 @@ export async function loadingMain(show: boolean, selector?: string, texto?: stri
   container.style.left = `${Math.round((window.innerWidth - width) / 2)}px`;
   container.style.top = `${Math.round((window.innerHeight - container.offsetHeight + offset) / 2)}px`;
   container.style.visibility = "visible";
-  applyEffect(targets, datos.defecto.css_effects_bright);
+  styleAll(targets, datos.defecto.css_effects_bright);
 }
 
 /** The markup of the five-dot loading line: white dots for "white", green otherwise. */

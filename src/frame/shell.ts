@@ -5,7 +5,7 @@ import { hideKeyboard, isKeyboardVisible, onKeyboardHide, onKeyboardShow } from 
 import { onSwipe, type Swipe } from "../platform/swipes";
 import { datos } from "./configuration";
 import { INSTAL_PLATFORM } from "./constants";
-import { byId } from "./elements";
+import { byId, styleAll } from "./elements";
 import { G } from "./globals";
 import { setIcon } from "./icons";
 import { showPopupFast } from "./popups";
@@ -65,9 +65,8 @@ export function actualizarFondo(): void {
       sectionHeight -= G.G_keyboardHeight ?? 0;
       menuHeight -= G.G_keyboardHeight ?? 0;
     }
-    for (const layer of Array.from(document.querySelectorAll<HTMLElement>(".div_popup"))) {
-      layer.style.height = keyboardShown ? `${menuHeight + barHeight}px` : `${window.innerHeight}px`;
-    }
+    const layerHeight = keyboardShown ? menuHeight + barHeight : window.innerHeight;
+    styleAll(".div_popup", { height: `${layerHeight}px` });
   }
   section.style.height = `${sectionHeight}px`;
   section.style.top = `${barHeight + pointsHeight}px`;
@@ -215,9 +214,8 @@ function menuElements() {
   return { menu: byId("menu_main"), top: byId("menu_items_top") };
 }
 
-function darkTargets(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>("#section_main, .scroll_top, #barra_top_puntos"));
-}
+/** What the open menu dims. */
+const DARK_TARGETS = "#section_main, .scroll_top, #barra_top_puntos";
 
 function closeMenuSteps(duration: number): Promise<void> {
   const { menu, top } = menuElements();
@@ -241,7 +239,7 @@ export function menuOpenClose(): void {
     top.style.width = "auto";
     registry.verPalabrasRepasar("menu");
     G.G_menu = "open";
-    for (const element of darkTargets()) Object.assign(element.style, datos.defecto.css_effects_dark);
+    styleAll(DARK_TARGETS, datos.defecto.css_effects_dark);
     let target = 0;
     for (const item of Array.from(menu.querySelectorAll<HTMLElement>(".menu_item"))) {
       target = Math.max(target, item.scrollWidth + 15);
@@ -253,7 +251,7 @@ export function menuOpenClose(): void {
       list.style.width = `${target + 20}px`;
     });
   } else {
-    for (const element of darkTargets()) Object.assign(element.style, datos.defecto.css_effects_reset);
+    styleAll(DARK_TARGETS, datos.defecto.css_effects_reset);
     void closeMenuSteps(datos.defecto.animate_duracion.lento);
   }
 }
@@ -265,7 +263,7 @@ export function documentClickCloseMenu(event: Event): void {
   const icon = byId("menu_icon");
   const menu = byId("menu_main");
   if (target && (icon?.contains(target) || menu?.contains(target))) return;
-  for (const element of darkTargets()) Object.assign(element.style, datos.defecto.css_effects_reset);
+  styleAll(DARK_TARGETS, datos.defecto.css_effects_reset);
   void closeMenuSteps(datos.defecto.animate_duracion.lento);
 }
 
@@ -438,13 +436,11 @@ export function botonScrollTop(): void {
 }
 
 export function JShide(selector: string): void {
-  for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector)))
-    element.style.visibility = "hidden";
+  styleAll(selector, { visibility: "hidden" });
 }
 
 export function JSshow(selector: string): void {
-  for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector)))
-    element.style.visibility = "visible";
+  styleAll(selector, { visibility: "visible" });
 }
 
 /** The shell's handlers, registered for the ready handler to wire in its order. */
@@ -490,14 +486,8 @@ export function registerShell(navigation: {
   };
   w.resize = () => window.addEventListener("resize", () => setTimeout(actualizarFondo, 300));
   w.keyboard = () => {
-    onKeyboardShow(() => {
-      for (const element of Array.from(document.querySelectorAll<HTMLElement>(".teclado_abierto")))
-        element.style.display = "none";
-    });
-    onKeyboardHide(() => {
-      for (const element of Array.from(document.querySelectorAll<HTMLElement>(".teclado_abierto")))
-        element.style.display = "";
-    });
+    onKeyboardShow(() => styleAll(".teclado_abierto", { display: "none" }));
+    onKeyboardHide(() => styleAll(".teclado_abierto", { display: "" }));
   };
   w.actualizarFondo = actualizarFondo;
   registry.backButton = () => navigation.backButton();
