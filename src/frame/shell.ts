@@ -231,6 +231,12 @@ function closeMenuSteps(duration: number): Promise<void> {
   });
 }
 
+/** Undims the page and slides the menu shut. */
+function shutMenu(): void {
+  styleAll(DARK_TARGETS, datos.defecto.css_effects_reset);
+  void closeMenuSteps(datos.defecto.animate_duracion.lento);
+}
+
 /** Opens the side menu when it is closed (width 0), closes it otherwise. */
 export function menuOpenClose(): void {
   const { menu, top } = menuElements();
@@ -251,8 +257,7 @@ export function menuOpenClose(): void {
       list.style.width = `${target + 20}px`;
     });
   } else {
-    styleAll(DARK_TARGETS, datos.defecto.css_effects_reset);
-    void closeMenuSteps(datos.defecto.animate_duracion.lento);
+    shutMenu();
   }
 }
 
@@ -263,13 +268,12 @@ export function documentClickCloseMenu(event: Event): void {
   const icon = byId("menu_icon");
   const menu = byId("menu_main");
   if (target && (icon?.contains(target) || menu?.contains(target))) return;
-  styleAll(DARK_TARGETS, datos.defecto.css_effects_reset);
-  void closeMenuSteps(datos.defecto.animate_duracion.lento);
+  shutMenu();
 }
 
 /** Closes the menu at once-started animation, for callers that need it shut (popups, back key). */
 export function closeMenu(): void {
-  if (G.G_menu === "open") documentClickCloseMenu(new Event("close"));
+  if (G.G_menu === "open") shutMenu();
 }
 
 function menuItemTap(item: HTMLElement, open: (id: string) => void, highlight: (id: string) => void): void {
