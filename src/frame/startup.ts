@@ -27,23 +27,21 @@ export function onResume(): void {
 export function iniciarTodo(): void {
   if (setting("user") !== "") registry.actualizarAvances();
   void loadingMain(true, "body");
-  const checks = [registry.comprobarTemas(), registry.actualizarUsuarios(), registry.comprobarDatos()];
-  let failed = false;
-  for (const check of checks) {
-    check.catch(() => {
-      if (failed) return;
-      failed = true;
-      logError("Algún fallo en iniciarTodo");
-      cargarSeccion("principal");
-    });
-  }
-  void Promise.all(checks).then(
+  // The first failing check opens the main section; later failures are ignored.
+  void Promise.all([
+    registry.comprobarTemas(),
+    registry.actualizarUsuarios(),
+    registry.comprobarDatos(),
+  ]).then(
     () => {
       registry.pointsUpdate_inicio();
       cargarSeccion("principal");
       setTimeout(() => registry.revisarNuevaPalabra(), 15000);
     },
-    () => undefined,
+    () => {
+      logError("Algún fallo en iniciarTodo");
+      cargarSeccion("principal");
+    },
   );
 }
 
