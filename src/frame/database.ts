@@ -54,30 +54,23 @@ export async function prepararBBDD(hooks: PrepareHooks = {}): Promise<void> {
   if (base < VERSION) kvStore().setItem(PENDING_MIGRATION, String(base));
   try {
     G.db = await (hooks.open ?? (() => openWebDatabase(datos.base_datos.nombre)))();
-  } catch (error) {
-    logError("Error en SQLite prepararBBDD");
-    sqliteError(error);
-    hooks.onFailure?.(error);
-    return;
-  }
-  // A retried migration may find the column already there; a table still to be created gets it anyway.
-  let addNick = base !== 0 && base < 500;
-  if (addNick) {
-    const columns = await tableColumnNames("usuarios");
-    addNick = columns.length > 0 && !columns.includes("nick");
-  }
-  const statements: Statement[] = [];
-  if (reset) {
-    for (const table of ["usuarios", "palabras", "temas", "u_temas", "u_palabras"]) {
-      statements.push({ sql: `DROP TABLE IF EXISTS ${table}` });
+    // A retried migration may find the column already there; a table still to be created gets it anyway.
+    let addNick = base !== 0 && base < 500;
+    if (addNick) {
+      const columns = await tableColumnNames("usuarios");
+      addNick = columns.length > 0 && !columns.includes("nick");
     }
-  }
-  for (const table of TABLES) statements.push({ sql: createTableSql(table) });
-  if (reset) statements.push({ sql: "INSERT INTO usuarios (id, nombre) VALUES (1, 'generico')" });
-  if (addNick) {
-    statements.push({ sql: "ALTER TABLE usuarios ADD COLUMN nick TEXT DEFAULT '' NOT NULL" });
-  }
-  try {
+    const statements: Statement[] = [];
+    if (reset) {
+      for (const table of ["usuarios", "palabras", "temas", "u_temas", "u_palabras"]) {
+        statements.push({ sql: `DROP TABLE IF EXISTS ${table}` });
+      }
+    }
+    for (const table of TABLES) statements.push({ sql: createTableSql(table) });
+    if (reset) statements.push({ sql: "INSERT INTO usuarios (id, nombre) VALUES (1, 'generico')" });
+    if (addNick) {
+      statements.push({ sql: "ALTER TABLE usuarios ADD COLUMN nick TEXT DEFAULT '' NOT NULL" });
+    }
     log(`Version anterior: ${G.G_version_anterior} - version guardada: ${kvStore().getItem("version")}`);
     if (addNick) log(`Añadiendo columna nick en tabla usuarios - Version anterior: ${G.G_version_anterior}`);
     await database().transaction(statements);
@@ -226,15 +219,9 @@ export async function insertFilasBBDD(
   _unused?: unknown,
 ): Promise<void> {
   const rows = Array.isArray(filas) ? filas : Object.values(filas ?? {});
-  let statements: Statement[];
   try {
     if (!isTableName(tabla)) throw new Error(`no such table: ${tabla}`);
-    statements = rows.flatMap((row) => rowStatements(tabla, row));
-  } catch (error) {
-    sqliteError(error);
-    throw error;
-  }
-  try {
+    const statements = rows.flatMap((row) => rowStatements(tabla, row));
     await database().transaction(statements);
   } catch (error) {
     sqliteError(error);
