@@ -220,14 +220,11 @@ export function pushButton(button: Element): void {
   T_buttonPushed = { timer, button };
 }
 
-function contentWidth(element: HTMLElement, style: CSSStyleDeclaration): number {
+/** Horizontal padding plus borders, in px. */
+function horizontalFrame(style: CSSStyleDeclaration): number {
   const px = (value: string) => Number.parseFloat(value) || 0;
   return (
-    element.getBoundingClientRect().width -
-    px(style.paddingLeft) -
-    px(style.paddingRight) -
-    px(style.borderLeftWidth) -
-    px(style.borderRightWidth)
+    px(style.paddingLeft) + px(style.paddingRight) + px(style.borderLeftWidth) + px(style.borderRightWidth)
   );
 }
 
@@ -236,19 +233,19 @@ function equalWidths(selector: string): void {
   if (elements.length === 0) return;
   // Measure at natural width, so that a repeated call follows changed labels.
   for (const element of elements) element.style.width = "";
+  // Every read before the first write: one layout for the whole group.
   const measured = elements.map((element) => {
     const style = getComputedStyle(element);
-    return { element, style, width: contentWidth(element, style) };
+    const frame = horizontalFrame(style);
+    return {
+      element,
+      content: element.getBoundingClientRect().width - frame,
+      extra: style.boxSizing === "border-box" ? frame : 0,
+    };
   });
   // Rounded up: a fraction lost here would wrap the widest label.
-  const widest = Math.ceil(Math.max(...measured.map((m) => m.width)));
-  for (const { element, style } of measured) {
-    const extra =
-      style.boxSizing === "border-box"
-        ? element.getBoundingClientRect().width - contentWidth(element, style)
-        : 0;
-    element.style.width = `${widest + extra}px`;
-  }
+  const widest = Math.ceil(Math.max(...measured.map((m) => m.content)));
+  for (const { element, extra } of measured) element.style.width = `${widest + extra}px`;
 }
 
 /** Gives the popup buttons the content width of the widest. */
