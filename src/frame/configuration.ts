@@ -264,8 +264,3 @@ export function completeDefaultLanguage(defaultLang: InterfaceLang, target: Inte
   if (defaultLang !== target) return defaultLang;
   return target === "en" ? "es" : "en";
 }
-
-/** Base of every content-server request for the build's server mode. */
-export function contentBase(mode: "production" | "test"): string {
-  return datos.api.url[mode];
-}

@@ -90,7 +90,4 @@ export const J_query_no_imgsound: Record<string, readonly string[]> = {
 };
 
 const STORE_NAMES: Record<Platform, string> = { a: "Google Play", i: "App Store", w: "Microsoft Store" };
-export function storeNameFor(platform: Platform): string {
-  return STORE_NAMES[platform];
-}
-export const G_inapp_store_name = storeNameFor(INSTAL_PLATFORM);
+export const G_inapp_store_name = STORE_NAMES[INSTAL_PLATFORM];

@@ -24,7 +24,6 @@ const CONNECTION_LABELS: Record<string, string | (() => string)> = {
   "3g": "3G",
   "4g": "4G",
   cellular: () => texto("datos"),
-  none: "",
 };
 
 /** The connection as a label; empty when offline. Asked anew at every call. */

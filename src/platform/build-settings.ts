@@ -23,6 +23,11 @@ function jsonSetting<T extends object>(name: string, fallback: T): T {
   }
 }
 
+function platformSetting(): "a" | "i" | "w" {
+  const value = setting("VITE_INSTAL_PLATFORM", "a");
+  return value === "i" || value === "w" ? value : "a";
+}
+
 type StoreIds = Record<"en" | "es" | "de" | "fr", { general: string; a: string; w: string; i: string }>;
 
 const defaultStoreIds: StoreIds = {
@@ -52,9 +57,7 @@ export const buildSettings = {
   appApi: setting("VITE_APP_API", "production") === "test" ? ("test" as const) : ("production" as const),
   apiKey: setting("VITE_API_KEY", ""),
   apiKeyGeneral: setting("VITE_API_KEY_GENERAL", ""),
-  instalPlatform: (["a", "i", "w"].includes(setting("VITE_INSTAL_PLATFORM", "a"))
-    ? setting("VITE_INSTAL_PLATFORM", "a")
-    : "a") as "a" | "i" | "w",
+  instalPlatform: platformSetting(),
   booIniciar: setting("VITE_BOO_INICIAR", "false") === "true",
   sistemaUrl: setting("VITE_SISTEMA_URL", "https://orvessa.example").replace(/\/+$/, ""),
   emailWebmaster: setting("VITE_EMAIL_WEBMASTER", "support@orvessa.example"),

@@ -6,5 +6,5 @@ export function connectionType(): string {
     .connection;
   const type = connection?.type;
   if (type === "none") return "";
-  return type && type !== "unknown" ? type : "unknown";
+  return type || "unknown";
 }
