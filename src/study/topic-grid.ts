@@ -2,14 +2,14 @@
 // block), drawn from the stored rows, and the slide that opens it.
 import { datos } from "../frame/configuration";
 import { IDIOMA, INSTAL_PLATFORM } from "../frame/constants";
-import { sqliteError } from "../frame/database";
+import { database, sqliteError } from "../frame/database";
 import { byId, el } from "../frame/elements";
 import { G } from "../frame/globals";
 import { usuarioActual } from "../frame/helpers";
 import { logError } from "../frame/log";
 import { cargarSeccion } from "../frame/navigation";
 import { loadingHorizontal } from "../frame/popups";
-import { COLUMN_LANGUAGES } from "../frame/schema";
+import { isColumnLanguage } from "../frame/schema";
 import { setting } from "../frame/settings";
 import { firstToUppercase, texto } from "../frame/texts";
 import { animateScrollTop } from "../platform/animation";
@@ -72,7 +72,7 @@ const VOWEL_FOLDS: [string, string][] = [
 ];
 
 function nameColumn(): string {
-  if (!(COLUMN_LANGUAGES as readonly string[]).includes(IDIOMA)) throw new Error(`no column ${IDIOMA}`);
+  if (!isColumnLanguage(IDIOMA)) throw new Error(`no column ${IDIOMA}`);
   return `temas.${IDIOMA}`;
 }
 
@@ -121,8 +121,7 @@ export function readLevelEarly(level: number): void {
 }
 
 async function readLevel(level: number) {
-  if (!G.db) throw new Error("database not open");
-  const [topics, counts, phases] = await G.db.transaction(levelStatements(level, usuarioActual()));
+  const [topics, counts, phases] = await database().transaction(levelStatements(level, usuarioActual()));
   const wordCounts = new Map(counts.rows.map((row) => [Number(row.tema), Number(row.n)]));
   const phaseOf = new Map(phases.rows.map((row) => [Number(row.elem), Number(row.fase)]));
   const rows: TopicRow[] = topics.rows.map((row) => ({
