@@ -5,6 +5,15 @@ import type { ServerOptions } from "./server.ts";
 
 export const REPOSITORY_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
+/** The catalogue the server seeds from, and the one a test reset loads, inside the data folder. */
+export const CATALOGUE_FILE = "catalogue.db";
+export const FIXTURE_CATALOGUE_FILE = "fixture-catalogue.db";
+
+/** The data folder: `DATA_DIR`, else server/data. */
+export function dataDirFrom(env: NodeJS.ProcessEnv, root: string): string {
+  return env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(root, "server", "data");
+}
+
 /**
  * Loads `.env.local`, then `.env`, from `root`. A variable already set is never
  * replaced, so the environment wins over `.env.local`, which wins over `.env`.
@@ -31,7 +40,7 @@ export function optionsFromEnvironment(
     host: env.HOST || "127.0.0.1",
     contentKey: env.VITE_API_KEY,
     generalKey: env.VITE_API_KEY_GENERAL,
-    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(root, "server", "data"),
+    dataDir: dataDirFrom(env, root),
     ...(env.DIST_DIR ? { distDir: path.resolve(env.DIST_DIR) } : {}),
     testMode: env.NODE_ENV === "test" || args.includes("--test"),
     allowedOrigins: (env.CORS_ORIGINS ?? "")

@@ -1,10 +1,10 @@
 import http, { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { keyMatches } from "./access-keys.ts";
 import { isObject } from "./catalogue/source.ts";
 import { ServerClock } from "./clock.ts";
+import { CATALOGUE_FILE, FIXTURE_CATALOGUE_FILE, REPOSITORY_ROOT } from "./config.ts";
 import { openServerDatabase, seedCatalogue } from "./database.ts";
 import { appVersion } from "./endpoints/app_version.ts";
 import { contactar } from "./endpoints/contactar.ts";
@@ -19,8 +19,6 @@ import { BodyTooLarge, mediaType, readBody, sendJson, sendText } from "./http-io
 import { staticFiles } from "./static-files.ts";
 import { handleTestControl } from "./test-controls.ts";
 import { FaultTable, ReceivedLog, redactFields } from "./test-state.ts";
-
-const REPOSITORY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 /**
  * Options of `startServer`:
@@ -76,7 +74,7 @@ export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? "127.0.0.1";
-  const serveStatic = staticFiles(options.distDir ?? path.join(REPOSITORY, "dist"));
+  const serveStatic = staticFiles(options.distDir ?? path.join(REPOSITORY_ROOT, "dist"));
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const log = options.log ?? (() => {});
   const testMode = options.testMode ?? false;
@@ -84,7 +82,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const db = openServerDatabase(options.dataDir);
   try {
-    const seed = seedCatalogue(db, options.catalogueFile ?? path.join(options.dataDir, "catalogue.db"));
+    const seed = seedCatalogue(db, options.catalogueFile ?? path.join(options.dataDir, CATALOGUE_FILE));
     log(`catalogue: ${seed.temas} topics, ${seed.palabras} words${seed.seeded ? " (seeded)" : ""}`);
   } catch (error) {
     db.close();
@@ -101,7 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
     faults,
     received,
-    fixtureFile: options.fixtureFile ?? path.join(options.dataDir, "fixture-catalogue.db"),
+    fixtureFile: options.fixtureFile ?? path.join(options.dataDir, FIXTURE_CATALOGUE_FILE),
     endpointNames: ENDPOINT_NAMES,
   };
 

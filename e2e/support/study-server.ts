@@ -4,6 +4,12 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import Database from "better-sqlite3";
+import {
+  dataDirFrom,
+  FIXTURE_CATALOGUE_FILE,
+  loadEnvironment,
+  REPOSITORY_ROOT,
+} from "../../server/config.ts";
 import texts from "../../src/data/texts.json" with { type: "json" };
 import { firstScreen } from "./first-screen";
 
@@ -13,8 +19,10 @@ export const es = (key: keyof typeof texts) => (texts[key] as Record<string, str
 /** The stand-in the running test talks to. */
 const base = () => test.info().project.use.baseURL as string;
 
-/** Built by `npx tsx server/catalogue/build.ts --fixture` (the test and bench scripts run it). */
-export const FIXTURE_FILE = join(process.cwd(), "server", "data", "fixture-catalogue.db");
+// The fixture catalogue sits where the build writes it: the data folder, as `.env` files may set it.
+loadEnvironment(REPOSITORY_ROOT);
+/** Built by `npx tsx server/catalogue/build.ts --fixture` (the test script runs it). */
+export const FIXTURE_FILE = join(dataDirFrom(process.env, REPOSITORY_ROOT), FIXTURE_CATALOGUE_FILE);
 
 async function control(route: string, body?: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${base()}/__test/${route}`, {

@@ -10,13 +10,17 @@
 //   --out        write the database here instead
 // DATA_DIR defaults to server/data; its media-cache/ folder keeps rendered pictures and sounds.
 import { join, relative, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import {
+  CATALOGUE_FILE,
+  dataDirFrom,
+  FIXTURE_CATALOGUE_FILE,
+  loadEnvironment,
+  REPOSITORY_ROOT as root,
+} from "../config.ts";
 import { buildCatalogue, type SourceFile } from "./builder.ts";
 import { LEVELS } from "./source.ts";
 import { builderFiles, isStale } from "./stale.ts";
-
-const root = fileURLToPath(new URL("../../", import.meta.url));
 
 async function main(): Promise<number> {
   const { values } = parseArgs({
@@ -29,7 +33,9 @@ async function main(): Promise<number> {
     },
     strict: true,
   });
-  const dataDir = resolve(process.env.DATA_DIR ?? join(root, "server/data"));
+  // The same data folder as the server's, `.env` files included.
+  loadEnvironment(root);
+  const dataDir = dataDirFrom(process.env, root);
   const sources: SourceFile[] = values.source
     ? values.source.map((file) => ({ file: resolve(file) }))
     : values.fixture
@@ -37,7 +43,7 @@ async function main(): Promise<number> {
       : LEVELS.map((level) => ({ file: join(root, `server/catalogue/source/level-${level}.json`), level }));
   const outFile = values.out
     ? resolve(values.out)
-    : join(dataDir, values.fixture ? "fixture-catalogue.db" : "catalogue.db");
+    : join(dataDir, values.fixture ? FIXTURE_CATALOGUE_FILE : CATALOGUE_FILE);
   const workers = values.workers === undefined ? undefined : Number(values.workers);
   if (workers !== undefined && (!Number.isInteger(workers) || workers < 1)) {
     throw new Error(`--workers needs a whole number above 0, not "${values.workers}"`);
