@@ -1,6 +1,7 @@
 // The row writer against a plain prepared-statement loop in the worker, and a cold start of the
 // app to a prepared database against a page that only opens the same file.
 import type { Page } from "@playwright/test";
+import type { TestWindow } from "../src/test-hooks";
 import { type BenchResult, median, withProfile } from "./harness";
 
 const ROWS = 5000;
@@ -23,12 +24,7 @@ export async function databaseBenchmarks(): Promise<BenchResult[]> {
     await ready(page, "database-prepared");
     const times = await page.evaluate(
       async ({ rows, rounds }) => {
-        type Hooks = {
-          insertFilasBBDD(t: string, r: unknown[]): Promise<void>;
-          benchPlainInsert(sql: string, rows: unknown[][]): Promise<void>;
-          query(sql: string): Promise<unknown[]>;
-        };
-        const app = (window as never as { appTest: Hooks }).appTest;
+        const app = (window as never as TestWindow).appTest;
         const blob = (n: number, seed: number) => {
           let s = "";
           const chars = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { jpegBase64, soundBase64, topicRow, wordRows } from "../e2e/support/topic-catalogue";
 import { writeCatalogue } from "../server/test-support";
+import type { TestWindow } from "../src/test-hooks";
 import { type BenchResult, baseURL, median, withProfile } from "./harness";
 
 const ROUNDS = 7;
@@ -16,18 +17,6 @@ const WORDS = 20;
 const HOLD_MS = 1200;
 const LEVELS = 5;
 const TOPICS_PER_LEVEL = 51;
-
-type Hooks = {
-  query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
-  insertFilasBBDD(table: string, rows: unknown[]): Promise<void>;
-  cargarSeccion(id: string): void;
-  serverRequest(
-    file: string,
-    fields: [string, string][],
-    options: { short?: boolean },
-  ): Promise<{ kind: string; data?: Record<string, unknown> }>;
-  addEmptySection(id: string): void;
-};
 
 /** One topic of 20 words, each with about 15 KB of picture and sound, as the server's catalogue. */
 async function serveOneTopic(): Promise<void> {
@@ -57,7 +46,7 @@ async function mainScreenOpen(page: Page): Promise<void> {
 async function tapToTile(page: Page): Promise<{ measured: number[]; floor: number[] }> {
   return page.evaluate(
     async ({ rounds, hold }) => {
-      const app = (window as never as { appTest: Hooks }).appTest;
+      const app = (window as never as TestWindow).appTest;
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
       const measured: number[] = [];
       const floor: number[] = [];
@@ -92,7 +81,7 @@ async function tapToTile(page: Page): Promise<{ measured: number[]; floor: numbe
           { short: true },
         );
         if (answer.kind !== "answer") throw new Error("the floor's request failed");
-        await app.insertFilasBBDD("palabras", answer.data?.palabras as unknown[]);
+        await app.insertFilasBBDD("palabras", answer.data?.palabras as Record<string, unknown>[]);
         floor.push(performance.now() - bare);
       }
       return { measured, floor };
@@ -106,7 +95,7 @@ async function buildMainScreen(page: Page): Promise<{ measured: number[]; floor:
   const pictures = Array.from({ length: 8 }, (_, i) => jpegBase64(500 + i, 96, true));
   return page.evaluate(
     async ({ rounds, levels, perLevel, pictures }) => {
-      const app = (window as never as { appTest: Hooks }).appTest;
+      const app = (window as never as TestWindow).appTest;
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
       const topics = [];
       for (let i = 0; i < levels * perLevel; i++) {

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import { chromiumArgs, executablePath } from "../playwright.config";
 import texts from "../src/data/texts.json" with { type: "json" };
+import type { TestWindow } from "../src/test-hooks";
 import { firstScreen } from "./support/first-screen";
 
 const settingsOf = (page: Page) =>
@@ -29,7 +30,7 @@ test.describe("first start", () => {
       expect(settings.nivel_1).toBe("1");
       await expect(page.locator("html")).toHaveAttribute("lang", pageLang);
       const tables = await page.evaluate(() =>
-        (window as never as { appTest: { query(sql: string): Promise<{ name: string }[]> } }).appTest.query(
+        (window as never as TestWindow).appTest.query(
           "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
         ),
       );
@@ -72,15 +73,13 @@ test("rows written by the row writer survive a reload and a browser restart", as
     await page.goto("/");
     await firstScreen(page);
     await page.evaluate(() =>
-      (
-        window as never as { appTest: { insertFilasBBDD(t: string, r: unknown[]): Promise<void> } }
-      ).appTest.insertFilasBBDD("u_temas", [{ usuario: 1, elem: 17, fase: 2, act: 1700000000 }]),
+      (window as never as TestWindow).appTest.insertFilasBBDD("u_temas", [
+        { usuario: 1, elem: 17, fase: 2, act: 1700000000 },
+      ]),
     );
     const read = () =>
       page.evaluate(() =>
-        (window as never as { appTest: { query(sql: string): Promise<unknown[]> } }).appTest.query(
-          "SELECT usuario, elem, fase, act FROM u_temas",
-        ),
+        (window as never as TestWindow).appTest.query("SELECT usuario, elem, fase, act FROM u_temas"),
       );
     await page.reload();
     await firstScreen(page);

@@ -1,14 +1,9 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import texts from "../src/data/texts.json" with { type: "json" };
+import type { TestWindow as AppWindow } from "../src/test-hooks";
 import { firstScreen } from "./support/first-screen";
 
-interface Popups {
-  showPopupFast(title: string, showCode: string, labels: string[]): Promise<{ button: number }>;
-  closePopup(): void;
-  loadingMain(show: boolean, selector?: string, texto?: string): Promise<void>;
-  pushButton(button: Element): void;
-}
-type TestWindow = { appTest: { popups: Popups }; answers: string[] };
+type TestWindow = AppWindow & { answers: string[] };
 
 async function openApp(
   context: BrowserContext,

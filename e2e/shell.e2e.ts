@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import texts from "../src/data/texts.json" with { type: "json" };
+import type { TestWindow } from "../src/test-hooks";
 import { firstScreen } from "./support/first-screen";
 import { SHORT_MP3 } from "./support/short-mp3";
 
@@ -215,9 +216,7 @@ test.describe("menu and back key", () => {
     await open(page);
     // An account of the phone, signed in for the next start.
     await page.evaluate(async () => {
-      const app = (
-        window as never as { appTest: { insertFilasBBDD(t: string, r: unknown[]): Promise<void> } }
-      ).appTest;
+      const app = (window as never as TestWindow).appTest;
       await app.insertFilasBBDD("usuarios", [
         { id: 5, nombre: "Ana", nick: "ana", email: "ana@example.com", alta: 1700000000 },
       ]);

@@ -7,8 +7,8 @@ import { registry } from "./frame/registry";
 import { serverRequest } from "./frame/requests";
 import { benchPlainInsert } from "./platform/database";
 
-export function installTestHooks(): void {
-  (window as unknown as Record<string, unknown>).appTest = {
+function testHooks() {
+  return {
     insertFilasBBDD,
     benchPlainInsert,
     query: async (sql: string, params: (string | number | null)[] = []) => {
@@ -22,4 +22,12 @@ export function installTestHooks(): void {
     // The floor of a section change: a section whose builder draws nothing.
     addEmptySection: (id: string) => registry.sections.set(id, () => {}),
   };
+}
+
+export type AppTestHooks = ReturnType<typeof testHooks>;
+/** The page's window as the browser tests and benchmarks reach it. */
+export type TestWindow = { appTest: AppTestHooks };
+
+export function installTestHooks(): void {
+  (window as unknown as TestWindow).appTest = testHooks();
 }

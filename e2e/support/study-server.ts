@@ -11,6 +11,7 @@ import {
   REPOSITORY_ROOT,
 } from "../../server/config.ts";
 import texts from "../../src/data/texts.json" with { type: "json" };
+import type { TestWindow } from "../../src/test-hooks";
 import { firstScreen } from "./first-screen";
 
 // The browser's locale is English, so the interface language is Spanish.
@@ -116,22 +117,16 @@ export async function receivedDatos(action?: string): Promise<ReceivedRequest[]>
 
 // ---- In the page -------------------------------------------------------------------------
 
-type Hooks = {
-  query(sql: string, params?: (string | number | null)[]): Promise<Record<string, unknown>[]>;
-  insertFilasBBDD(table: string, rows: unknown[]): Promise<void>;
-  cargarSeccion(id: string): void;
-};
-
 export function query(page: Page, sql: string, params: (string | number | null)[] = []) {
-  return page.evaluate(
-    ({ sql, params }) => (window as never as { appTest: Hooks }).appTest.query(sql, params),
-    { sql, params },
-  );
+  return page.evaluate(({ sql, params }) => (window as never as TestWindow).appTest.query(sql, params), {
+    sql,
+    params,
+  });
 }
 
-export function insertRows(page: Page, table: string, rows: unknown[]): Promise<void> {
+export function insertRows(page: Page, table: string, rows: Record<string, unknown>[]): Promise<void> {
   return page.evaluate(
-    ({ table, rows }) => (window as never as { appTest: Hooks }).appTest.insertFilasBBDD(table, rows),
+    ({ table, rows }) => (window as never as TestWindow).appTest.insertFilasBBDD(table, rows),
     { table, rows },
   );
 }
@@ -153,7 +148,7 @@ export async function addAccount(page: Page, id: number): Promise<void> {
 }
 
 export function openSection(page: Page, id: string): Promise<void> {
-  return page.evaluate((id) => (window as never as { appTest: Hooks }).appTest.cargarSeccion(id), id);
+  return page.evaluate((id) => (window as never as TestWindow).appTest.cargarSeccion(id), id);
 }
 
 export async function wordCount(page: Page, topic: number): Promise<number> {
