@@ -5,8 +5,8 @@ import { activePlayers, playAudio } from "./frame/sound";
 import { animate } from "./platform/animation";
 import { openFileCount } from "./platform/sound-files";
 
-export function installShellTestHooks(): void {
-  (window as unknown as Record<string, unknown>).shellTest = {
+function shellTestHooks() {
+  return {
     setTitle(titulo: string, subtitulo: string) {
       G.G_titulo = titulo;
       G.G_subtitulo = subtitulo;
@@ -35,4 +35,11 @@ export function installShellTestHooks(): void {
       botonScrollTop();
     },
   };
+}
+
+/** The page's window as the shell's browser tests reach it. */
+export type ShellTestWindow = { shellTest: ReturnType<typeof shellTestHooks> };
+
+export function installShellTestHooks(): void {
+  (window as unknown as ShellTestWindow).shellTest = shellTestHooks();
 }
