@@ -6,7 +6,7 @@ import { registry } from "../frame/registry";
 import { setSetting, setting } from "../frame/settings";
 import { leerNivelAbierto, seccionPrincipal } from "./main-screen";
 import { studyHooks } from "./study-hooks";
-import { fakeServer, freshDatabase, insert, JPEG, rows } from "./test-database";
+import { fakeServer, freshDatabase, insert, JPEG, pictureRule, rows } from "./test-database";
 import { readLevelEarly } from "./topic-grid";
 
 const words = (topic: number, count: number) =>
@@ -17,13 +17,27 @@ const tile = (id: number) => document.getElementById(String(id)) as HTMLElement;
 
 /** The background picture that the element's picture rule gives it, or "" without one. */
 function pictureOf(element: HTMLElement): string {
-  for (const sheet of document.adoptedStyleSheets) {
-    for (const rule of Array.from(sheet.cssRules) as CSSStyleRule[]) {
-      const name = rule.selectorText.slice(1);
-      if (element.classList.contains(name)) return rule.style.backgroundImage;
-    }
+  for (const name of Array.from(element.classList)) {
+    const picture = pictureRule(name);
+    if (picture !== undefined) return picture;
   }
   return "";
+}
+
+type Db = NonNullable<typeof G.db>;
+type Statements = Parameters<Db["transaction"]>[0];
+type Answer = ReturnType<Db["transaction"]>;
+
+const isLevelRead = (statements: Statements) => String(statements[0]?.sql).includes("WHERE temas.nivel = ?");
+
+/** Level reads answer what `answer` makes of the database's own answer; other transactions as they are. */
+function levelReadGives(answer: (read: Answer, statements: Statements) => Answer): void {
+  const db = G.db as Db;
+  const real = db.transaction.bind(db);
+  vi.spyOn(db, "transaction").mockImplementation((statements) => {
+    const read = real(statements);
+    return isLevelRead(statements) ? answer(read, statements) : read;
+  });
 }
 
 /** Builds the main section and waits until the stored level's grid is drawn. */
@@ -127,14 +141,12 @@ describe("the tiles of a level", () => {
 
 describe("reading the open level while the section change draws", () => {
   const levelReads = (spy: { mock: { calls: unknown[][] } }) =>
-    spy.mock.calls.filter(([statements]) =>
-      String((statements as { sql: string }[])[0]?.sql).includes("WHERE temas.nivel = ?"),
-    );
+    spy.mock.calls.filter(([statements]) => isLevelRead(statements as Statements));
 
   it("the change reads the stored level once, before the screen is built", async () => {
     registry.sectionReads.set("principal", leerNivelAbierto);
     setSetting("nivel_1", "1");
-    const spy = vi.spyOn(G.db as NonNullable<typeof G.db>, "transaction");
+    const spy = vi.spyOn(G.db as Db, "transaction");
     await buildMain();
     expect(levelReads(spy)).toHaveLength(1);
     expect(spy.mock.calls.findIndex((call) => levelReads(spy).includes(call))).toBe(0);
@@ -144,7 +156,7 @@ describe("reading the open level while the section change draws", () => {
   it("a closed level is not read", async () => {
     registry.sectionReads.set("principal", leerNivelAbierto);
     setSetting("nivel_1", "0");
-    const spy = vi.spyOn(G.db as NonNullable<typeof G.db>, "transaction");
+    const spy = vi.spyOn(G.db as Db, "transaction");
     cargarSeccion("principal");
     await vi.waitFor(() => expect(document.getElementById("nivel_5")).not.toBeNull());
     expect(levelReads(spy)).toHaveLength(0);
@@ -171,16 +183,6 @@ describe("fading the screen in", () => {
     expect(grid().hidden).toBe(false);
   });
 
-  type Db = NonNullable<typeof G.db>;
-  const isLevelRead = (statements: Parameters<Db["transaction"]>[0]) =>
-    String(statements[0]?.sql).includes("WHERE temas.nivel = ?");
-  const levelReadGives = (answer: () => Promise<never>) => {
-    const db = G.db as Db;
-    const real = db.transaction.bind(db);
-    vi.spyOn(db, "transaction").mockImplementation((statements) =>
-      isLevelRead(statements) ? answer() : real(statements),
-    );
-  };
   // Each case: its set-up, then what has happened when the screen must be shown.
   const cases: [string, () => void, () => Promise<void>][] = [
     ["no level open: at once", () => setSetting("nivel_1", "0"), async () => {}],
@@ -216,13 +218,10 @@ describe("fading the screen in", () => {
   ];
   for (const [name, tap, stored] of taps) {
     it(`a late read of the open level builds nothing after ${name}`, async () => {
-      const db = G.db as Db;
-      const real = db.transaction.bind(db);
       let answer = () => {};
       let held: Promise<unknown> = Promise.resolve();
-      vi.spyOn(db, "transaction").mockImplementation((statements) => {
-        const read = real(statements);
-        if (!isLevelRead(statements) || statements[0]?.params?.[0] !== 1) return read;
+      levelReadGives((read, statements) => {
+        if (statements[0]?.params?.[0] !== 1) return read;
         held = read;
         return new Promise((resolve) => {
           answer = () => resolve(read);

@@ -1,17 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { jpegSource, pictureClass } from "./pictures";
-import { JPEG } from "./test-database";
-
-/** The background picture of the picture rule named `name`, or undefined. */
-function ruleOf(name: string): string | undefined {
-  for (const sheet of document.adoptedStyleSheets) {
-    for (const rule of Array.from(sheet.cssRules) as CSSStyleRule[]) {
-      if (rule.selectorText === `.${name}`) return rule.style.backgroundImage;
-    }
-  }
-  return undefined;
-}
+import { JPEG, pictureRule } from "./test-database";
 
 describe("pictures from the content server", () => {
   const refused: [string, unknown][] = [
@@ -41,6 +31,6 @@ describe("pictures from the content server", () => {
     expect(pictureClass(`${JPEG.slice(0, -2)}`)).not.toBe(first);
     // A copy of the same text, as a new read brings it, finds the same rule.
     expect(pictureClass(`${JPEG.slice(0, 10)}${JPEG.slice(10)}`)).toBe(first);
-    expect(ruleOf(first as string)).toBe(`url("data:image/jpeg;base64,${JPEG}")`);
+    expect(pictureRule(first as string)).toBe(`url("data:image/jpeg;base64,${JPEG}")`);
   });
 });

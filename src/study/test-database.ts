@@ -75,3 +75,13 @@ export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A small valid Base64 JPEG start, enough for the picture check. */
 export const JPEG = "/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDA==";
+
+/** The background picture of the picture rule named `name`, or undefined without such a rule. */
+export function pictureRule(name: string): string | undefined {
+  for (const sheet of document.adoptedStyleSheets) {
+    for (const rule of Array.from(sheet.cssRules) as CSSStyleRule[]) {
+      if (rule.selectorText === `.${name}`) return rule.style.backgroundImage;
+    }
+  }
+  return undefined;
+}
