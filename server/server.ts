@@ -2,7 +2,6 @@ import http, { type IncomingMessage, type OutgoingHttpHeaders, type ServerRespon
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { keyMatches } from "./access-keys.ts";
-import { isObject } from "./catalogue/source.ts";
 import { ServerClock } from "./clock.ts";
 import { CATALOGUE_FILE, FIXTURE_CATALOGUE_FILE, REPOSITORY_ROOT } from "./config.ts";
 import { openServerDatabase, seedCatalogue } from "./database.ts";
@@ -16,6 +15,7 @@ import { points } from "./endpoints/points.ts";
 import { update } from "./endpoints/update.ts";
 import { user } from "./endpoints/user.ts";
 import { BodyTooLarge, mediaType, readBody, sendJson, sendText } from "./http-io.ts";
+import { isObject } from "./json-object.ts";
 import { staticFiles } from "./static-files.ts";
 import { handleTestControl } from "./test-controls.ts";
 import { FaultTable, ReceivedLog, redactFields } from "./test-state.ts";

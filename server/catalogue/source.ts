@@ -1,6 +1,7 @@
 // The catalogue source files: one JSON document per level, and the rules they must keep.
 import { readFileSync } from "node:fs";
 import { basename } from "node:path";
+import { isObject } from "../json-object.ts";
 import { GENDER_LANGUAGES, LANGUAGES, type Language, WORD_TEXT_COLUMNS } from "./schema.ts";
 
 export interface SourceWord {
@@ -91,10 +92,6 @@ export function readSourceFile(file: string): SourceDocument[] {
 }
 
 export const formatProblem = (p: Problem) => `${p.at}: ${p.message}`;
-
-/** A JSON object: not null and not an array. */
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 const filled = (v: unknown): v is string => typeof v === "string" && v.trim() !== "";
 

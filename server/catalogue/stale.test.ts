@@ -34,10 +34,17 @@ describe("isStale", () => {
     expect(isStale(outFile, inputs)).toBe(stale);
   });
 
-  it("counts the builder's code and its table layout among the inputs, but not its tests", () => {
+  it("counts the builder's code and the shared files it uses among the inputs, but not its tests", () => {
     const names = builderFiles().map((f) => f.slice(f.lastIndexOf("/") + 1));
     expect(names).toEqual(
-      expect.arrayContaining(["build.ts", "builder.ts", "media.ts", "source.ts", "content-tables.ts"]),
+      expect.arrayContaining([
+        "build.ts",
+        "builder.ts",
+        "media.ts",
+        "source.ts",
+        "content-tables.ts",
+        "json-object.ts",
+      ]),
     );
     expect(names.filter((n) => n.endsWith(".test.ts"))).toEqual([]);
     // A path that does not exist would make every build look stale.

@@ -20,11 +20,15 @@ export function isStale(outFile: string, inputs: readonly string[]): boolean {
   });
 }
 
-/** The builder's own code and the table layout it writes: a change to either may change what it builds. */
+/**
+ * The builder's own code, the table layout it writes and the shape check its source reader uses: a
+ * change to any of them may change what it builds.
+ */
 export function builderFiles(): string[] {
   const dir = fileURLToPath(new URL(".", import.meta.url));
   const own = readdirSync(dir)
     .filter((name) => name.endsWith(".ts") && !name.endsWith(".test.ts"))
     .map((name) => `${dir}${name}`);
-  return [...own, fileURLToPath(new URL("../content-tables.ts", import.meta.url))];
+  const shared = ["../content-tables.ts", "../json-object.ts"];
+  return [...own, ...shared.map((file) => fileURLToPath(new URL(file, import.meta.url)))];
 }

@@ -1,6 +1,6 @@
-import { isObject } from "../catalogue/source.ts";
 import { columnList } from "../content-tables.ts";
 import type { ServerDatabase } from "../database.ts";
+import { isObject } from "../json-object.ts";
 import {
   type Answer,
   type Endpoint,
