@@ -92,6 +92,50 @@ test("the open level's bar sticks to the top while its grid scrolls under it", a
   expect(level2.y).toBeGreaterThan(stuck.y + stuck.height);
 });
 
+/** The grid's height at every frame for a second after the bar's tap, and its state then. */
+async function slideHeights(page: Page) {
+  const sampled = page.evaluate(
+    () =>
+      new Promise<{ seen: number[]; hidden: boolean; inline: string }>((resolve) => {
+        const grid = document.getElementById("listado_nivel_1") as HTMLElement;
+        const seen: number[] = [];
+        const started = performance.now();
+        const step = () => {
+          if (!grid.hidden) seen.push(grid.getBoundingClientRect().height);
+          if (performance.now() - started < 1000) requestAnimationFrame(step);
+          else resolve({ seen, hidden: grid.hidden, inline: grid.style.height + grid.style.overflow });
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await page.locator("#icon_barra_nivel_1").tap();
+  return sampled;
+}
+
+test("a grid slides open and closed frame by frame and is then left to size itself", async ({ page }) => {
+  await page.goto("/");
+  await mainScreen(page, 1);
+  const full = await page.locator("#listado_nivel_1").evaluate((grid) => grid.scrollHeight);
+  expect(full).toBeGreaterThan(300);
+  const between = (seen: number[]) => seen.some((h) => h > 0.1 * full && h < 0.9 * full);
+
+  const closing = await slideHeights(page);
+  expect(between(closing.seen)).toBe(true);
+  for (let i = 1; i < closing.seen.length; i++) {
+    expect(closing.seen[i]).toBeLessThanOrEqual(closing.seen[i - 1] + 0.5);
+  }
+  expect(closing).toMatchObject({ hidden: true, inline: "" });
+
+  await expect(page.locator("#icon_barra_nivel_1")).toBeEnabled();
+  const opening = await slideHeights(page);
+  expect(between(opening.seen)).toBe(true);
+  for (let i = 1; i < opening.seen.length; i++) {
+    expect(opening.seen[i]).toBeGreaterThanOrEqual(opening.seen[i - 1] - 0.5);
+  }
+  expect(opening.seen.at(-1)).toBeCloseTo(full, 0);
+  expect(opening).toMatchObject({ hidden: false, inline: "" });
+});
+
 test("opening and closing bars stores the open level per user", async ({ page }) => {
   await page.goto("/");
   await mainScreen(page, 1);

@@ -11,18 +11,27 @@ function begin(element: Element): () => boolean {
   return () => generation.get(element) === mine;
 }
 
+// Where the browser can animate to a natural height, an opening slide need not measure it first,
+// which would force a layout of the whole grid at every opening.
+const growsToAuto = typeof CSS !== "undefined" && CSS.supports("interpolate-size", "allow-keywords");
+
 /** Shows a hidden element by growing its height from 0 to its natural height. */
 export async function slideDown(element: HTMLElement, duration: number): Promise<void> {
   const current = begin(element);
   element.hidden = false;
   element.style.overflow = "hidden";
   element.style.height = "0px";
-  const natural = element.scrollHeight;
-  await animate(element, { height: `${natural}px` }, duration);
+  let to: string;
+  if (growsToAuto) {
+    element.style.setProperty("interpolate-size", "allow-keywords");
+    to = "auto";
+  } else to = `${element.scrollHeight}px`;
+  await animate(element, { height: to }, duration);
   if (!current()) return;
   // Back to its natural height, so that later content changes resize it.
   element.style.height = "";
   element.style.overflow = "";
+  element.style.removeProperty("interpolate-size");
 }
 
 /** Hides an element by shrinking its height to 0. */
