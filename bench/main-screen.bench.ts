@@ -13,6 +13,9 @@ import type { TestWindow } from "../src/test-hooks";
 import { type BenchResult, baseURL, median, withProfile } from "./harness";
 
 const ROUNDS = 7;
+// A build takes a few milliseconds, and its floor falls into one of two bands (about 3 or 4.5 ms
+// here): over a handful of builds the ratio of the medians swings by a quarter from run to run.
+const BUILD_ROUNDS = 25;
 const WORDS = 20;
 const HOLD_MS = 1200;
 const LEVELS = 5;
@@ -145,7 +148,7 @@ async function buildMainScreen(page: Page): Promise<{ measured: number[]; floor:
       }
       return { measured, floor };
     },
-    { rounds: ROUNDS, levels: LEVELS, perLevel: TOPICS_PER_LEVEL, pictures },
+    { rounds: BUILD_ROUNDS, levels: LEVELS, perLevel: TOPICS_PER_LEVEL, pictures },
   );
 }
 
