@@ -2,7 +2,8 @@
 // - a tap on a download tile until the tile is ordinary again (less the 1200 ms the tile keeps
 //   showing its download by design), against the bare request and row-writer call;
 // - building the main section with 5 levels of 51 stored topics until the open level's grid is
-//   built and laid out, against a section change to a section that draws nothing.
+//   built and laid out, against a section change to a section that draws nothing. Both changes
+//   leave a section that drew nothing, so that the floor does not carry the main screen's removal.
 import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,8 +14,8 @@ import type { TestWindow } from "../src/test-hooks";
 import { type BenchResult, baseURL, median, withProfile } from "./harness";
 
 const ROUNDS = 7;
-// A build takes a few milliseconds, and its floor falls into one of two bands (about 3 or 4.5 ms
-// here): over a handful of builds the ratio of the medians swings by a quarter from run to run.
+// A build takes a few milliseconds: over a handful of builds the ratio of the medians swings by a
+// quarter from run to run.
 const BUILD_ROUNDS = 25;
 const WORDS = 20;
 const HOLD_MS = 1200;
@@ -115,6 +116,7 @@ async function buildMainScreen(page: Page): Promise<{ measured: number[]; floor:
       }
       await app.insertFilasBBDD("temas", topics);
       app.addEmptySection("bench_vacia");
+      app.addEmptySection("bench_vacia_2");
       const measured: number[] = [];
       const floor: number[] = [];
       for (let round = 0; round < rounds; round++) {
@@ -136,10 +138,13 @@ async function buildMainScreen(page: Page): Promise<{ measured: number[]; floor:
         measured.push(performance.now() - start);
         // Let the slide and fade end before the next change.
         await new Promise((resolve) => setTimeout(resolve, 700));
+        app.cargarSeccion("bench_vacia");
+        await app.query("SELECT 1");
+        await new Promise((resolve) => setTimeout(resolve, 100));
 
         await frame();
         start = performance.now();
-        app.cargarSeccion("bench_vacia");
+        app.cargarSeccion("bench_vacia_2");
         // The change's own read (the due count) is done when a later transaction answers.
         await app.query("SELECT 1");
         document.getElementById("section_main")?.getBoundingClientRect();
