@@ -118,20 +118,18 @@ test("a grid slides open and closed frame by frame and is then left to size itse
   const full = await page.locator("#listado_nivel_1").evaluate((grid) => grid.scrollHeight);
   expect(full).toBeGreaterThan(300);
   const between = (seen: number[]) => seen.some((h) => h > 0.1 * full && h < 0.9 * full);
+  // Each frame's change of height: one way only, give or take half a pixel.
+  const steps = (seen: number[]) => seen.slice(1).map((h, i) => h - seen[i]);
 
   const closing = await slideHeights(page);
   expect(between(closing.seen)).toBe(true);
-  for (let i = 1; i < closing.seen.length; i++) {
-    expect(closing.seen[i]).toBeLessThanOrEqual(closing.seen[i - 1] + 0.5);
-  }
+  expect(Math.max(...steps(closing.seen))).toBeLessThanOrEqual(0.5);
   expect(closing).toMatchObject({ hidden: true, inline: "" });
 
   await expect(page.locator("#icon_barra_nivel_1")).toBeEnabled();
   const opening = await slideHeights(page);
   expect(between(opening.seen)).toBe(true);
-  for (let i = 1; i < opening.seen.length; i++) {
-    expect(opening.seen[i]).toBeGreaterThanOrEqual(opening.seen[i - 1] - 0.5);
-  }
+  expect(Math.min(...steps(opening.seen))).toBeGreaterThanOrEqual(-0.5);
   expect(opening.seen.at(-1)).toBeCloseTo(full, 0);
   expect(opening).toMatchObject({ hidden: false, inline: "" });
 });

@@ -232,7 +232,7 @@ export async function abrirBarraNivel(level: number): Promise<void> {
 
 /** Opens a grid just built; on Windows the bar's loading line shows for a moment first. */
 function openBuilt(level: number, open: (level: number) => Promise<void>): void {
-  // Shown before the grid slides open: the slide measures the grid.
+  // Shown before the grid slides open: where the slide measures the grid, it must be displayed.
   fadeInScreen();
   if (INSTAL_PLATFORM !== "w") {
     void open(level);
