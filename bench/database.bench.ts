@@ -1,7 +1,7 @@
 // The row writer against a plain prepared-statement loop in the worker, and a cold start of the
 // app to a prepared database against a page that only opens the same file.
 import type { Page } from "@playwright/test";
-import type { TestWindow } from "../src/test-hooks";
+import type { TestWindow } from "../src/study/testing/test-hooks";
 import { type BenchResult, median, withProfile } from "./harness";
 
 const ROWS = 5000;

@@ -10,7 +10,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { jpegBase64, soundBase64, topicRow, wordRows } from "../e2e/support/topic-catalogue";
 import { writeCatalogue } from "../server/test-support";
-import type { TestWindow } from "../src/test-hooks";
+import type { TestWindow } from "../src/study/testing/test-hooks";
 import { type BenchResult, baseURL, median, withProfile } from "./harness";
 
 const ROUNDS = 7;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import { chromiumArgs, executablePath } from "../playwright.config";
 import texts from "../src/data/texts.json" with { type: "json" };
-import type { TestWindow } from "../src/test-hooks";
+import type { TestWindow } from "../src/study/testing/test-hooks";
 import { firstScreen } from "./support/first-screen";
 
 const settingsOf = (page: Page) =>

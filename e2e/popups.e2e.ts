@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import texts from "../src/data/texts.json" with { type: "json" };
-import type { TestWindow as AppWindow } from "../src/test-hooks";
+import type { TestWindow as AppWindow } from "../src/study/testing/test-hooks";
 import { firstScreen } from "./support/first-screen";
 
 type TestWindow = AppWindow & { answers: string[] };

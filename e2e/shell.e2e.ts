@@ -1,11 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import texts from "../src/data/texts.json" with { type: "json" };
-import type { TestWindow } from "../src/test-hooks";
-import type { ShellTestWindow } from "../src/test-hooks-shell";
+import type { TestWindow } from "../src/study/testing/test-hooks";
 import { firstScreen } from "./support/first-screen";
 import { SHORT_MP3 } from "./support/short-mp3";
 
-const state = (page: Page) => page.evaluate(() => (window as never as ShellTestWindow).shellTest.state());
+const state = (page: Page) => page.evaluate(() => (window as never as TestWindow).appTest.shell.state());
 
 async function open(page: Page, init?: () => void): Promise<void> {
   if (init) await page.addInitScript(init);
@@ -116,7 +115,7 @@ test.describe("title", () => {
     const title = "Una sección con un título larguísimo";
     await page.evaluate(
       ([t]) =>
-        (window as never as ShellTestWindow).shellTest.setTitle(t, "Un subtítulo todavía bastante más largo"),
+        (window as never as TestWindow).appTest.shell.setTitle(t, "Un subtítulo todavía bastante más largo"),
       [title],
     );
     const sub = (await page.locator("#span_subtitulo").textContent()) ?? "";
@@ -124,7 +123,7 @@ test.describe("title", () => {
     expect(Array.from(sub).length).toBeLessThanOrEqual(23);
     await expect(page.locator("#span_titulo")).toHaveText(title);
     await page.evaluate(
-      ([t]) => (window as never as ShellTestWindow).shellTest.setTitle(t, ""),
+      ([t]) => (window as never as TestWindow).appTest.shell.setTitle(t, ""),
       [title.repeat(2)],
     );
     const cut = (await page.locator("#span_titulo").textContent()) ?? "";
@@ -152,8 +151,8 @@ test.describe("title", () => {
         page.evaluate((u) => {
           (document.getElementById("barra_user") as HTMLElement).textContent = u;
           return (
-            window as never as { shellTest: { anchoNecesarioBarra(): number } }
-          ).shellTest.anchoNecesarioBarra();
+            window as never as { appTest: { shell: { anchoNecesarioBarra(): number } } }
+          ).appTest.shell.anchoNecesarioBarra();
         }, user);
       const without = await needed("");
       const withName = await needed("Maximiliano Fernández");
@@ -161,7 +160,7 @@ test.describe("title", () => {
       // A title that fits without the name stays whole on a narrow window whatever the name.
       if (!counted) {
         await page.evaluate(() =>
-          (window as never as ShellTestWindow).shellTest.setTitle("Buscar palabra", ""),
+          (window as never as TestWindow).appTest.shell.setTitle("Buscar palabra", ""),
         );
         await expect(page.locator("#span_titulo")).toHaveText("Buscar palabra");
       }
@@ -236,7 +235,7 @@ test.describe("menu and back key", () => {
   test("back on an exercise asks, and Cancel keeps it", async ({ page }) => {
     await open(page);
     await page.evaluate(() =>
-      (window as never as ShellTestWindow).shellTest.setNavigation({
+      (window as never as TestWindow).appTest.shell.setNavigation({
         G_back: "mostrar_tema",
         G_seccion_secundaria: "tema_elegir",
       }),
@@ -275,7 +274,7 @@ test.describe("scroll-to-top button", () => {
   const button = (page: Page) => page.locator(".scroll_top");
   const scrollOf = (page: Page) => page.locator("#section_main").evaluate((el) => el.scrollTop);
   const addOn = (page: Page, top: number) =>
-    page.evaluate((t) => (window as never as ShellTestWindow).shellTest.scrollButtonOn(t), top);
+    page.evaluate((t) => (window as never as TestWindow).appTest.shell.scrollButtonOn(t), top);
 
   test("shown from the first frame only when the area is scrolled 10 px or more", async ({ page }) => {
     await open(page);
@@ -308,7 +307,7 @@ test.describe("scroll-to-top button", () => {
 test("an animation started over a running one goes on from where that one has got to", async ({ page }) => {
   await open(page);
   const seen = await page.evaluate(async () => {
-    const hooks = (window as never as ShellTestWindow).shellTest;
+    const hooks = (window as never as TestWindow).appTest.shell;
     const box = document.createElement("div");
     box.style.opacity = "1";
     document.body.append(box);
@@ -332,7 +331,7 @@ test.describe("word sound", () => {
   const play = (page: Page, b64: string, leaveAfterMs?: number) =>
     page.evaluate(
       async ([sound, leave]) => {
-        const hooks = (window as never as ShellTestWindow).shellTest;
+        const hooks = (window as never as TestWindow).appTest.shell;
         hooks.setNavigation({ G_seccion_secundaria: "tema_observar" });
         if (leave !== null) setTimeout(() => hooks.setNavigation({ G_seccion_secundaria: "" }), leave);
         let maxPlayers = 0;
@@ -377,7 +376,7 @@ test.describe("word sound", () => {
   test("after many sounds, some at once, no file or player is left", async ({ page }) => {
     await open(page);
     const result = await page.evaluate(async (sound) => {
-      const hooks = (window as never as ShellTestWindow).shellTest;
+      const hooks = (window as never as TestWindow).appTest.shell;
       hooks.setNavigation({ G_seccion_secundaria: "tema_observar" });
       for (let round = 0; round < 3; round++)
         await Promise.all([1, 2, 3, 4].map(() => hooks.playAudio(sound)));

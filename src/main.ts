@@ -13,9 +13,7 @@ loadSettings();
 registerShell({ cargarSeccion, backButton, modificarMenuItem });
 wireSubsystems();
 if (import.meta.env.MODE === "test") {
-  const { installTestHooks } = await import("./test-hooks");
+  const { installTestHooks } = await import("./study/testing/test-hooks");
   installTestHooks();
-  const { installShellTestHooks } = await import("./test-hooks-shell");
-  installShellTestHooks();
 }
 whenDeviceReady(onDeviceReady);

@@ -1,9 +1,9 @@
 // Connects the subsystems to the frame's registry.
-import { actualizarUsuarios } from "./community/accounts-store";
+import { actualizarUsuarios } from "./community/accounts/accounts-store";
 import { registry } from "./frame/registry";
-import { comprobarDatos, comprobarTemas } from "./study/content-download";
-import { leerNivelAbierto, seccionPrincipal } from "./study/main-screen";
-import { verPalabrasRepasar } from "./study/review-count";
+import { comprobarDatos, comprobarTemas } from "./study/content/content-download";
+import { leerNivelAbierto, seccionPrincipal } from "./study/main-screen/main-screen";
+import { verPalabrasRepasar } from "./study/review/review-count";
 
 export function wireSubsystems(): void {
   registry.sections.set("principal", seccionPrincipal);

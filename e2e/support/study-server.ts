@@ -11,7 +11,7 @@ import {
   REPOSITORY_ROOT,
 } from "../../server/config.ts";
 import texts from "../../src/data/texts.json" with { type: "json" };
-import type { TestWindow } from "../../src/test-hooks";
+import type { TestWindow } from "../../src/study/testing/test-hooks";
 import { firstScreen } from "./first-screen";
 
 // The browser's locale is English, so the interface language is Spanish.

@@ -1,6 +1,6 @@
 // The shared screen services: the one modal popup, the loading indicators, the pressed mark of
 // a button and the small layout helpers that go with them.
-import "../data/popups.css";
+import "./popups.css";
 import { datos } from "./configuration";
 import { el, styleAll } from "./elements";
 import { G } from "./globals";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { jpegSource, pictureClass } from "./pictures";
-import { JPEG, pictureRule } from "./test-database";
+import { JPEG, pictureRule } from "./testing/test-database";
 
 describe("pictures from the content server", () => {
   const refused: [string, unknown][] = [

@@ -2,15 +2,15 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 
 // The Windows build: a grid opens a moment after it was built, with the bar's loading line.
-vi.mock("../frame/constants", async (original) => ({
-  ...(await original<typeof import("../frame/constants")>()),
+vi.mock("../../frame/constants", async (original) => ({
+  ...(await original<typeof import("../../frame/constants")>()),
   INSTAL_PLATFORM: "w",
 }));
 
-const { cargarSeccion } = await import("../frame/navigation");
-const { registry } = await import("../frame/registry");
+const { cargarSeccion } = await import("../../frame/navigation");
+const { registry } = await import("../../frame/registry");
 const { seccionPrincipal } = await import("./main-screen");
-const { freshDatabase, insert, JPEG } = await import("./test-database");
+const { freshDatabase, insert, JPEG } = await import("../testing/test-database");
 
 beforeEach(async () => {
   await freshDatabase();

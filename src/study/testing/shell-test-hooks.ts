@@ -1,11 +1,11 @@
 // Browser-test hooks of the page shell, navigation and sound (test builds only).
-import { G } from "./frame/globals";
-import { ajustarTitulo, anchoNecesarioBarra, botonScrollTop } from "./frame/shell";
-import { activePlayers, playAudio } from "./frame/sound";
-import { animate } from "./platform/animation";
-import { openFileCount } from "./platform/sound-files";
+import { G } from "../../frame/globals";
+import { ajustarTitulo, anchoNecesarioBarra, botonScrollTop } from "../../frame/shell";
+import { activePlayers, playAudio } from "../../frame/sound";
+import { animate } from "../../platform/animation";
+import { openFileCount } from "../../platform/sound-files";
 
-function shellTestHooks() {
+export function shellTestHooks() {
   return {
     setTitle(titulo: string, subtitulo: string) {
       G.G_titulo = titulo;
@@ -35,11 +35,4 @@ function shellTestHooks() {
       botonScrollTop();
     },
   };
-}
-
-/** The page's window as the shell's browser tests reach it. */
-export type ShellTestWindow = { shellTest: ReturnType<typeof shellTestHooks> };
-
-export function installShellTestHooks(): void {
-  (window as unknown as ShellTestWindow).shellTest = shellTestHooks();
 }

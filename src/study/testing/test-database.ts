@@ -1,10 +1,10 @@
 // For the study unit tests: a fresh in-memory database with the app's tables, a fresh settings
 // store, the page skeleton the study screens draw into, and a stand-in for the content server.
 import { vi } from "vitest";
-import { G, resetGlobals } from "../frame/globals";
-import { createTableSql, TABLES } from "../frame/schema";
-import { MemoryStore, setKvStore } from "../platform/kv-store";
-import { type MemoryDatabase, openMemoryDatabase } from "../platform/memory-database";
+import { G, resetGlobals } from "../../frame/globals";
+import { createTableSql, TABLES } from "../../frame/schema";
+import { MemoryStore, setKvStore } from "../../platform/kv-store";
+import { type MemoryDatabase, openMemoryDatabase } from "../../platform/memory-database";
 
 export const PAGE = `
   <div id="div_all">

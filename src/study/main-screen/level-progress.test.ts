@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setSetting } from "../frame/settings";
+import { setSetting } from "../../frame/settings";
+import { freshDatabase, insert } from "../testing/test-database";
 import {
   cuadradosFaseTema,
   formatoPorcentaje,
@@ -8,7 +9,6 @@ import {
   porcentajeNivel,
   showLevelPercentage,
 } from "./level-progress";
-import { freshDatabase, insert } from "./test-database";
 
 beforeEach(async () => {
   await freshDatabase();

@@ -1,6 +1,6 @@
 // Drops repeated words from a word list: the same word published in two topics is one word.
-import { IDIOMA } from "../frame/constants";
-import { interfaceLanguage } from "../frame/settings";
+import { IDIOMA } from "../../frame/constants";
+import { interfaceLanguage } from "../../frame/settings";
 
 type Row = Record<string, unknown>;
 

@@ -1,19 +1,24 @@
 // The main section: one bar per level, at most one open at a time (remembered per user), each
 // opening its grid of topic tiles.
-import "../data/main-screen.css";
+import "./main-screen.css";
 import chevronIcon from "lucide-static/icons/chevron-down.svg?url";
 import trashIcon from "lucide-static/icons/trash-2.svg?url";
-import { datos } from "../frame/configuration";
-import { byId, el } from "../frame/elements";
-import { G } from "../frame/globals";
-import { usuarioActual } from "../frame/helpers";
-import { cargarSeccion } from "../frame/navigation";
-import { showPopupFast } from "../frame/popups";
-import { registry } from "../frame/registry";
-import { setSetting, setting } from "../frame/settings";
-import { botonScrollTop } from "../frame/shell";
-import { texto } from "../frame/texts";
-import { borrarPalabrasNivel } from "./content-download";
+import { datos } from "../../frame/configuration";
+import { byId, el } from "../../frame/elements";
+import { G } from "../../frame/globals";
+import { usuarioActual } from "../../frame/helpers";
+import { cargarSeccion } from "../../frame/navigation";
+import { showPopupFast } from "../../frame/popups";
+import { registry } from "../../frame/registry";
+import { setSetting, setting } from "../../frame/settings";
+import { botonScrollTop } from "../../frame/shell";
+import { texto } from "../../frame/texts";
+import { borrarPalabrasNivel } from "../content/content-download";
+import { sesionNoIniciada } from "../not-signed-in";
+import { trimPictureRules } from "../pictures";
+import { verPalabrasRepasar } from "../review/review-count";
+import { fadeIn, fadeOut, slideDown, slideUp } from "../slide";
+import { studyHooks } from "../study-hooks";
 import {
   barIconsTakeTaps,
   fadeInScreen,
@@ -25,11 +30,6 @@ import {
   storedLevel,
 } from "./level-elements";
 import { showLevelPercentage } from "./level-progress";
-import { sesionNoIniciada } from "./not-signed-in";
-import { trimPictureRules } from "./pictures";
-import { verPalabrasRepasar } from "./review-count";
-import { fadeIn, fadeOut, slideDown, slideUp } from "./slide";
-import { studyHooks } from "./study-hooks";
 import { mostrarTemas, readLevelEarly } from "./topic-grid";
 
 const { lento } = datos.defecto.animate_duracion;

@@ -1,18 +1,28 @@
 // A level's grid on the main screen: its topic tiles in name order (or the level's download
 // block), drawn from the stored rows, and the slide that opens it.
-import { datos } from "../frame/configuration";
-import { IDIOMA, INSTAL_PLATFORM } from "../frame/constants";
-import { database, sqliteError } from "../frame/database";
-import { byId, el } from "../frame/elements";
-import { G } from "../frame/globals";
-import { usuarioActual } from "../frame/helpers";
-import { logError } from "../frame/log";
-import { cargarSeccion } from "../frame/navigation";
-import { loadingHorizontal } from "../frame/popups";
-import { isColumnLanguage } from "../frame/schema";
-import { setting } from "../frame/settings";
-import { firstToUppercase, texto } from "../frame/texts";
-import { animateScrollTop } from "../platform/animation";
+import { datos } from "../../frame/configuration";
+import { IDIOMA, INSTAL_PLATFORM } from "../../frame/constants";
+import { database, sqliteError } from "../../frame/database";
+import { byId, el } from "../../frame/elements";
+import { G } from "../../frame/globals";
+import { usuarioActual } from "../../frame/helpers";
+import { logError } from "../../frame/log";
+import { cargarSeccion } from "../../frame/navigation";
+import { loadingHorizontal } from "../../frame/popups";
+import { isColumnLanguage } from "../../frame/schema";
+import { setting } from "../../frame/settings";
+import { firstToUppercase, texto } from "../../frame/texts";
+import { animateScrollTop } from "../../platform/animation";
+import {
+  downloadBlock,
+  downloadMark,
+  downloadTile,
+  mostrarDescargando_Nivel,
+  mostrarDescargando_Tema,
+} from "../content/topic-downloads";
+import { pictureClass } from "../pictures";
+import { fadeIn, fadeOut, slideDown } from "../slide";
+import { studyHooks } from "../study-hooks";
 import {
   barIconsTakeTaps,
   barLoadingSlot,
@@ -24,16 +34,6 @@ import {
   storedLevel,
 } from "./level-elements";
 import { cuadradosFaseTema } from "./level-progress";
-import { pictureClass } from "./pictures";
-import { fadeIn, fadeOut, slideDown } from "./slide";
-import { studyHooks } from "./study-hooks";
-import {
-  downloadBlock,
-  downloadMark,
-  downloadTile,
-  mostrarDescargando_Nivel,
-  mostrarDescargando_Tema,
-} from "./topic-downloads";
 
 const { lento, normal } = datos.defecto.animate_duracion;
 

@@ -1,9 +1,9 @@
 // The user's progress drawn on the main screen: a topic's three phase squares and a level's
 // completion on its bar.
 
-import { database } from "../frame/database";
-import { usuarioActual } from "../frame/helpers";
-import { completeLevelSize } from "./content-download";
+import { database } from "../../frame/database";
+import { usuarioActual } from "../../frame/helpers";
+import { completeLevelSize } from "../content/content-download";
 
 const TRACK_WIDTH_PX = 50;
 

@@ -1,11 +1,12 @@
 // Hooks for the browser tests and benchmarks only: a test build exposes the row writer and a read.
-import { database, insertFilasBBDD } from "./frame/database";
-import { G } from "./frame/globals";
-import { cargarSeccion } from "./frame/navigation";
-import { closePopup, loadingMain, pushButton, showPopup, showPopupFast } from "./frame/popups";
-import { registry } from "./frame/registry";
-import { serverRequest } from "./frame/requests";
-import { benchPlainInsert } from "./platform/database";
+import { database, insertFilasBBDD } from "../../frame/database";
+import { G } from "../../frame/globals";
+import { cargarSeccion } from "../../frame/navigation";
+import { closePopup, loadingMain, pushButton, showPopup, showPopupFast } from "../../frame/popups";
+import { registry } from "../../frame/registry";
+import { serverRequest } from "../../frame/requests";
+import { benchPlainInsert } from "../../platform/database";
+import { shellTestHooks } from "./shell-test-hooks";
 
 function testHooks() {
   return {
@@ -21,6 +22,8 @@ function testHooks() {
     serverRequest,
     // The floor of a section change: a section whose builder draws nothing.
     addEmptySection: (id: string) => registry.sections.set(id, () => {}),
+    /** The page shell, navigation and sound. */
+    shell: shellTestHooks(),
   };
 }
 

@@ -1,10 +1,10 @@
 // The main screen's elements by level. Screens are rebuilt, so every delayed step looks its
 // elements up anew instead of keeping them.
-import { datos } from "../frame/configuration";
-import { byId } from "../frame/elements";
-import { usuarioActual } from "../frame/helpers";
-import { setting } from "../frame/settings";
-import { fadeIn } from "./slide";
+import { datos } from "../../frame/configuration";
+import { byId } from "../../frame/elements";
+import { usuarioActual } from "../../frame/helpers";
+import { setting } from "../../frame/settings";
+import { fadeIn } from "../slide";
 
 export const mainScreenState = {
   /** The content area's offset when a tile opened a topic; restored when the grid opens again. */

@@ -1,17 +1,17 @@
 // The vocabulary from the content server into the local database: topic lists by level, a
 // topic's words on demand, the freshness check of what is stored, and removal by level.
 
-import { datos } from "../frame/configuration";
-import { IDIOMA, VERSION } from "../frame/constants";
-import { database, insertFilasBBDD, sqliteError } from "../frame/database";
-import { verConexion } from "../frame/helpers";
-import { log, logError } from "../frame/log";
-import { showPopupFast } from "../frame/popups";
-import { serverRequest } from "../frame/requests";
-import { texto } from "../frame/texts";
-import type { StatementResult } from "../platform/database";
-import type { HttpResult } from "../platform/http";
-import { verPalabrasRepasar } from "./review-count";
+import { datos } from "../../frame/configuration";
+import { IDIOMA, VERSION } from "../../frame/constants";
+import { database, insertFilasBBDD, sqliteError } from "../../frame/database";
+import { verConexion } from "../../frame/helpers";
+import { log, logError } from "../../frame/log";
+import { showPopupFast } from "../../frame/popups";
+import { serverRequest } from "../../frame/requests";
+import { texto } from "../../frame/texts";
+import type { StatementResult } from "../../platform/database";
+import type { HttpResult } from "../../platform/http";
+import { verPalabrasRepasar } from "../review/review-count";
 
 type Row = Record<string, unknown>;
 type Answer = Record<string, unknown>;

@@ -1,15 +1,15 @@
 // Downloads started from the main screen: a tile's words and a level's topic list, with the
 // downloading states that a rebuilt grid draws again from `J_descargando`.
 import downloadIcon from "lucide-static/icons/download.svg?url";
-import { datos } from "../frame/configuration";
-import { byId, el } from "../frame/elements";
-import { G } from "../frame/globals";
-import { cargarSeccion } from "../frame/navigation";
-import { loadingHorizontal } from "../frame/popups";
-import { allToUppercase, texto } from "../frame/texts";
+import { datos } from "../../frame/configuration";
+import { byId, el } from "../../frame/elements";
+import { G } from "../../frame/globals";
+import { cargarSeccion } from "../../frame/navigation";
+import { loadingHorizontal } from "../../frame/popups";
+import { allToUppercase, texto } from "../../frame/texts";
+import { gridArea, removeIcon } from "../main-screen/level-elements";
+import { fadeIn } from "../slide";
 import { descargarPalabras, descargarTemas, errorDescarga } from "./content-download";
-import { gridArea, removeIcon } from "./level-elements";
-import { fadeIn } from "./slide";
 
 const { lento } = datos.defecto.animate_duracion;
 /** A topic's words stay on screen as "downloading" this long after they were stored. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { G } from "../frame/globals";
-import { setSetting, setting } from "../frame/settings";
-import { freshDatabase, insert } from "../study/test-database";
+import { G } from "../../frame/globals";
+import { setSetting, setting } from "../../frame/settings";
+import { freshDatabase, insert } from "../../study/testing/test-database";
 import { actualizarUsuarios } from "./accounts-store";
 
 const account = (id: number, nombre: string) => ({

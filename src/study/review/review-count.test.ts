@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { G } from "../frame/globals";
-import { setSetting } from "../frame/settings";
+import { G } from "../../frame/globals";
+import { setSetting } from "../../frame/settings";
+import { freshDatabase, insert } from "../testing/test-database";
 import { verPalabrasRepasar } from "./review-count";
-import { freshDatabase, insert } from "./test-database";
 
 const NOW = 1_750_000_000;
 const DAY = 86400;

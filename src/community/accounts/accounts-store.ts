@@ -1,10 +1,10 @@
 // The accounts known on this phone, in memory as `J_usuarios`, rebuilt from the local table.
 // The device user (id 1) is never one of them.
-import { database, sqliteError } from "../frame/database";
-import { G } from "../frame/globals";
-import { log } from "../frame/log";
-import { registry } from "../frame/registry";
-import { setSetting } from "../frame/settings";
+import { database, sqliteError } from "../../frame/database";
+import { G } from "../../frame/globals";
+import { log } from "../../frame/log";
+import { registry } from "../../frame/registry";
+import { setSetting } from "../../frame/settings";
 
 type UserRow = Record<string, unknown>;
 

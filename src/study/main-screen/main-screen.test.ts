@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { G } from "../frame/globals";
-import { cargarSeccion } from "../frame/navigation";
-import { registry } from "../frame/registry";
-import { setSetting, setting } from "../frame/settings";
+import { G } from "../../frame/globals";
+import { cargarSeccion } from "../../frame/navigation";
+import { registry } from "../../frame/registry";
+import { setSetting, setting } from "../../frame/settings";
+import { studyHooks } from "../study-hooks";
+import { fakeServer, freshDatabase, insert, JPEG, pictureRule, rows } from "../testing/test-database";
 import { leerNivelAbierto, seccionPrincipal } from "./main-screen";
-import { studyHooks } from "./study-hooks";
-import { fakeServer, freshDatabase, insert, JPEG, pictureRule, rows } from "./test-database";
 import { readLevelEarly } from "./topic-grid";
 
 const words = (topic: number, count: number) =>

@@ -1,14 +1,14 @@
 // The count of due review words: the review button of the points bar and the side menu's count.
 
-import { fases } from "../frame/constants";
-import { byId, el } from "../frame/elements";
-import { G } from "../frame/globals";
-import { selectMin, usuarioActual } from "../frame/helpers";
-import { avisoSalirEjercicio } from "../frame/navigation";
-import { setting } from "../frame/settings";
-import { allToUppercase, texto } from "../frame/texts";
-import type { Statement } from "../platform/database";
-import { quitarRepetidas } from "./duplicate-words";
+import { fases } from "../../frame/constants";
+import { byId, el } from "../../frame/elements";
+import { G } from "../../frame/globals";
+import { selectMin, usuarioActual } from "../../frame/helpers";
+import { avisoSalirEjercicio } from "../../frame/navigation";
+import { setting } from "../../frame/settings";
+import { allToUppercase, texto } from "../../frame/texts";
+import type { Statement } from "../../platform/database";
+import { quitarRepetidas } from "../content/duplicate-words";
 
 export type ReviewPlace = "principal" | "menu";
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import texts from "../data/texts.json";
-import { G } from "../frame/globals";
+import texts from "../../data/texts.json";
+import { G } from "../../frame/globals";
+import { fakeServer, field, freshDatabase, insert, JPEG, rows, settle } from "../testing/test-database";
 import {
   borrarPalabrasNivel,
   borrarTemasNivel,
@@ -11,7 +12,6 @@ import {
   descargarTemas,
   errorDescarga,
 } from "./content-download";
-import { fakeServer, field, freshDatabase, insert, JPEG, rows, settle } from "./test-database";
 
 const topics = (level: number, count: number, firstId: number) =>
   Array.from({ length: count }, (_, i) => ({
