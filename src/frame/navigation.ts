@@ -8,7 +8,8 @@ import { setIcon } from "./icons";
 import { loadingMain, showPopupFast } from "./popups";
 import { registry } from "./registry";
 import { setting } from "./settings";
-import { ajustarTitulo, closeMenu } from "./shell";
+import { closeMenu } from "./shell/menu";
+import { ajustarTitulo } from "./shell/title";
 import { texto } from "./texts";
 
 const SCORED = new Set(["tema_elegir", "tema_practicar", "tema_escuchar", "tema_fotos", "tema_enlazar"]);

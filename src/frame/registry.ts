@@ -24,27 +24,7 @@ export const registry = {
   socialMedia_Recordatorio: (() => {}) as () => void,
   showUpdates: (async (_atStart: boolean) => {}) as (atStart: boolean) => Promise<void>,
   verUsuarioMenu: (() => {}) as () => void,
-  /** Closes the open side menu (a popup closes it first). */
-  menuClose: (() => {}) as () => void,
   pushNotificationLocal_start: (async () => {}) as Step,
-  /** The page shell's controls, wired by the ready handler in this order. */
-  wiring: {
-    swipes: () => {},
-    soundIcon: () => {},
-    backIcon: () => {},
-    lettersIcon: () => {},
-    userName: () => {},
-    menuIcon: () => {},
-    pageTap: () => {},
-    keys: () => {},
-    menuItems: () => {},
-    resize: () => {},
-    keyboard: () => {},
-    /** Re-lays out the page. */
-    actualizarFondo: () => {},
-  },
-  /** The back key's action. */
-  backButton: (() => {}) as () => void,
   /** Due words on the review button ("principal") or in the menu ("menu"). */
   verPalabrasRepasar: ((_where: "principal" | "menu") => {}) as (where: "principal" | "menu") => void,
   /** Sends pending review changes when online. */

@@ -8,10 +8,14 @@ import { BOO_iniciar, INSTAL_PLATFORM, VERSION } from "./constants";
 import { espacioLibre, prepararBBDD } from "./database";
 import { G } from "./globals";
 import { log, logError } from "./log";
-import { cargarSeccion } from "./navigation";
+import { backButton, cargarSeccion } from "./navigation";
 import { loadingMain, showPopupFast } from "./popups";
 import { registry } from "./registry";
 import { interfaceLanguage, setting } from "./settings";
+import { wireKeys, wirePageTap, wireSwipes } from "./shell/gestures";
+import { actualizarFondo, wireKeyboard, wireResize } from "./shell/layout";
+import { wireMenuItems } from "./shell/menu-items";
+import { wireBackIcon, wireLettersIcon, wireMenuIcon, wireSoundIcon, wireUserName } from "./shell/top-bar";
 import { idiomaTextos, texto } from "./texts";
 import { showBusyNotice } from "./web-notices";
 
@@ -67,22 +71,21 @@ export function readyHandler(): void {
   if (G.G_version_anterior > 0 && G.G_version_anterior < VERSION && news) {
     void showPopupFast(texto("novedades_version"), news[interfaceLanguage()] ?? "", [texto("aceptar")]);
   }
-  const w = registry.wiring;
-  w.swipes();
+  wireSwipes();
   registry.verUsuarioMenu();
-  w.soundIcon();
-  w.backIcon();
-  w.lettersIcon();
-  w.userName();
-  w.menuIcon();
-  w.pageTap();
-  w.keys();
-  w.menuItems();
-  w.resize();
-  w.keyboard();
+  wireSoundIcon();
+  wireBackIcon();
+  wireLettersIcon();
+  wireUserName();
+  wireMenuIcon();
+  wirePageTap();
+  wireKeys();
+  wireMenuItems();
+  wireResize();
+  wireKeyboard();
   idiomaTextos(interfaceLanguage());
   void registry.pushNotificationLocal_start();
-  setTimeout(() => registry.wiring.actualizarFondo(), 1000);
+  setTimeout(actualizarFondo, 1000);
 }
 
 /** iOS: the bar colour, and the layout follows the on-screen keyboard. */
@@ -96,11 +99,11 @@ function followIosKeyboard(): void {
   meta.content = "#448044";
   onKeyboardShow((height) => {
     if (height > 0) G.G_keyboardHeight = height;
-    registry.wiring.actualizarFondo();
+    actualizarFondo();
   });
   onKeyboardHide(() => {
     setTimeout(() => {
-      if (!isKeyboardVisible()) registry.wiring.actualizarFondo();
+      if (!isKeyboardVisible()) actualizarFondo();
     }, 100);
   });
 }
@@ -113,7 +116,7 @@ export function onDeviceReady(): void {
   registry.socialMedia_Recordatorio();
   if (setting("checkUpdates") !== "") void registry.showUpdates(false);
   if (INSTAL_PLATFORM === "i") followIosKeyboard();
-  onBackKey(() => registry.backButton());
+  onBackKey(() => backButton());
   const prepare = () => prepararBBDD({ onReady: databaseReady, onFailure: databaseFailed });
   if (BOO_iniciar) {
     deleteWebDatabase(datos.base_datos.nombre)

@@ -11,7 +11,7 @@ import { cargarSeccion } from "../../frame/navigation";
 import { showPopupFast } from "../../frame/popups";
 import { registry } from "../../frame/registry";
 import { setSetting, setting } from "../../frame/settings";
-import { botonScrollTop } from "../../frame/shell";
+import { botonScrollTop } from "../../frame/shell/scroll-top";
 import { texto } from "../../frame/texts";
 import { borrarPalabrasNivel } from "../content/content-download";
 import { sesionNoIniciada } from "../not-signed-in";
