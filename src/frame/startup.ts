@@ -10,7 +10,7 @@ import { G } from "./globals";
 import { log, logError } from "./log";
 import { backButton, cargarSeccion } from "./navigation";
 import { loadingMain, showPopupFast } from "./popups";
-import { registry } from "./registry";
+import { hooks } from "./registry";
 import { interfaceLanguage, setting } from "./settings";
 import { wireKeys, wirePageTap, wireSwipes } from "./shell/gestures";
 import { actualizarFondo, wireKeyboard, wireResize } from "./shell/layout";
@@ -29,18 +29,14 @@ export function onResume(): void {
 
 /** The online start; run again by an online log-in. */
 export function iniciarTodo(): void {
-  if (setting("user") !== "") registry.actualizarAvances();
+  if (setting("user") !== "") hooks.actualizarAvances();
   void loadingMain(true, "body");
   // The first failing check opens the main section; later failures are ignored.
-  void Promise.all([
-    registry.comprobarTemas(),
-    registry.actualizarUsuarios(),
-    registry.comprobarDatos(),
-  ]).then(
+  void Promise.all([hooks.comprobarTemas(), hooks.actualizarUsuarios(), hooks.comprobarDatos()]).then(
     () => {
-      registry.pointsUpdate_inicio();
+      hooks.pointsUpdate_inicio();
       cargarSeccion("principal");
-      setTimeout(() => registry.revisarNuevaPalabra(), 15000);
+      setTimeout(() => hooks.revisarNuevaPalabra(), 15000);
     },
     () => {
       logError("Algún fallo en iniciarTodo");
@@ -55,8 +51,8 @@ function databaseReady(): void {
     iniciarTodo();
     return;
   }
-  void registry.actualizarUsuarios().then(() => {
-    registry.pointsUpdate_inicio();
+  void hooks.actualizarUsuarios().then(() => {
+    hooks.pointsUpdate_inicio();
     cargarSeccion("principal");
   });
 }
@@ -67,12 +63,12 @@ function databaseFailed(error: unknown): void {
 
 /** The page's ready handler: what's new, the shell's controls, the texts, the reminders. */
 export function readyHandler(): void {
-  const news = registry.lista_novedades_version[VERSION];
+  const news = hooks.lista_novedades_version[VERSION];
   if (G.G_version_anterior > 0 && G.G_version_anterior < VERSION && news) {
     void showPopupFast(texto("novedades_version"), news[interfaceLanguage()] ?? "", [texto("aceptar")]);
   }
   wireSwipes();
-  registry.verUsuarioMenu();
+  hooks.verUsuarioMenu();
   wireSoundIcon();
   wireBackIcon();
   wireLettersIcon();
@@ -84,7 +80,7 @@ export function readyHandler(): void {
   wireResize();
   wireKeyboard();
   idiomaTextos(interfaceLanguage());
-  void registry.pushNotificationLocal_start();
+  void hooks.pushNotificationLocal_start();
   setTimeout(actualizarFondo, 1000);
 }
 
@@ -112,9 +108,9 @@ export function onDeviceReady(): void {
   onPlatformPause(onPause);
   onPlatformResume(onResume);
   void espacioLibre();
-  registry.rateApp_Recordatorio();
-  registry.socialMedia_Recordatorio();
-  if (setting("checkUpdates") !== "") void registry.showUpdates(false);
+  hooks.rateApp_Recordatorio();
+  hooks.socialMedia_Recordatorio();
+  if (setting("checkUpdates") !== "") void hooks.showUpdates(false);
   if (INSTAL_PLATFORM === "i") followIosKeyboard();
   onBackKey(() => backButton());
   const prepare = () => prepararBBDD({ onReady: databaseReady, onFailure: databaseFailed });

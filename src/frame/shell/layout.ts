@@ -6,7 +6,7 @@ import { datos } from "../configuration";
 import { INSTAL_PLATFORM } from "../constants";
 import { byId, styleAll } from "../elements";
 import { G } from "../globals";
-import { registry } from "../registry";
+import { hooks } from "../registry";
 import { displayed, outerHeight } from "./measure";
 import { ajustarTitulo } from "./title";
 
@@ -79,7 +79,7 @@ export async function divCentrado(): Promise<void> {
   if (mostrar) {
     if (mostrar.querySelector(".div_img")) responsiveFoto();
     else if (mostrar.querySelector(".div_img_cuatro")) responsiveFotosCuatro();
-    if (mostrar.querySelector(".repasar_nivel")) registry.verInformacionTema_Ajustar(true);
+    if (mostrar.querySelector(".repasar_nivel")) hooks.verInformacionTema_Ajustar(true);
   }
   const centred = document.querySelector<HTMLElement>(".div_centrado");
   if (!centred) return;

@@ -3,7 +3,7 @@ import { animate } from "../../platform/animation";
 import { datos } from "../configuration";
 import { byId, styleAll } from "../elements";
 import { G } from "../globals";
-import { registry } from "../registry";
+import { hooks } from "../registry";
 
 function menuElements() {
   return { menu: byId("menu_main"), top: byId("menu_items_top") };
@@ -39,7 +39,7 @@ export function menuOpenClose(): void {
   if (!menu || !top) return;
   if (menu.getBoundingClientRect().width === 0) {
     top.style.width = "auto";
-    registry.verPalabrasRepasar("menu");
+    hooks.verPalabrasRepasar("menu");
     G.G_menu = "open";
     styleAll(DARK_TARGETS, datos.defecto.css_effects_dark);
     let target = 0;

@@ -4,10 +4,8 @@ import { byId } from "../elements";
 import { G } from "../globals";
 import { setIcon } from "../icons";
 import { backButton, cargarSeccion } from "../navigation";
-import { showPopupFast } from "../popups";
-import { registry } from "../registry";
+import { findInnerScreen } from "../registry";
 import { setSetting, setting } from "../settings";
-import { texto } from "../texts";
 import { divCentrado } from "./layout";
 import { menuOpenClose } from "./menu";
 
@@ -41,21 +39,9 @@ function showLettersState(): void {
 }
 
 function soundIconTap(): void {
-  if (G.G_seccion_secundaria === "tema_fotos" && setting("sound") === "off") {
-    byId("sound_img_cuatro")?.click();
-    clickSoundIcon();
-  } else if (G.G_seccion_secundaria === "tema_escuchar") {
-    void showPopupFast(texto("desactivar_sonido"), texto("para_sonido_off_salir_ejercicio"), [
-      texto("salir"),
-      texto("cancelar"),
-    ]).then((answer) => {
-      if (answer.button !== 0) return;
-      clickSoundIcon();
-      registry.mostrarTema();
-    });
-  } else {
-    clickSoundIcon();
-  }
+  const onScreen = findInnerScreen(G.G_seccion_secundaria)?.onSoundIcon;
+  if (onScreen) onScreen();
+  else clickSoundIcon();
 }
 
 function lettersIconTap(): void {
@@ -64,8 +50,7 @@ function lettersIconTap(): void {
     setSetting("letters", setting("letters") === "on" ? "off" : "on");
     showLettersState();
     if (G.B_palabra_terminada) G.G_index_palabra++;
-    if (G.G_seccion_secundaria === "tema_practicar") registry.temaPracticar(G.G_index_palabra);
-    else if (G.G_seccion_secundaria === "repasar_palabra") registry.repasarPalabra(G.G_index_palabra);
+    findInnerScreen(G.G_seccion_secundaria)?.onLetters?.();
   }, 500);
 }
 
