@@ -1,16 +1,13 @@
 // Load order: edition constants, configuration, the settings step, the tables; then device-ready.
 import "./frame/constants";
 import "./frame/configuration";
-import { backButton, cargarSeccion, modificarMenuItem } from "./frame/navigation";
 import { loadSettings } from "./frame/settings";
-import { registerShell } from "./frame/shell";
 import "./frame/texts";
 import { onDeviceReady } from "./frame/startup";
 import { onDeviceReady as whenDeviceReady } from "./platform/lifecycle";
 import { wireSubsystems } from "./wiring";
 
 loadSettings();
-registerShell({ cargarSeccion, backButton, modificarMenuItem });
 wireSubsystems();
 if (import.meta.env.MODE === "test") {
   const { installTestHooks } = await import("./study/testing/test-hooks");

@@ -1,15 +1,10 @@
-// Connects the subsystems to the frame's registry.
-import { actualizarUsuarios } from "./community/accounts/accounts-store";
-import { registry } from "./frame/registry";
-import { comprobarDatos, comprobarTemas } from "./study/content/content-download";
-import { leerNivelAbierto, seccionPrincipal } from "./study/main-screen/main-screen";
-import { verPalabrasRepasar } from "./study/review/review-count";
+// Each subsystem registers its sections, inner screens and hooks with the frame's registry.
+import { register as registerCommunity } from "./community/index";
+import { register as registerFrame } from "./frame/index";
+import { register as registerStudy } from "./study/index";
 
 export function wireSubsystems(): void {
-  registry.sections.set("principal", seccionPrincipal);
-  registry.sectionReads.set("principal", leerNivelAbierto);
-  registry.comprobarTemas = comprobarTemas;
-  registry.comprobarDatos = comprobarDatos;
-  registry.actualizarUsuarios = actualizarUsuarios;
-  registry.verPalabrasRepasar = (place) => void verPalabrasRepasar(place);
+  registerFrame();
+  registerStudy();
+  registerCommunity();
 }

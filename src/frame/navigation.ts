@@ -6,17 +6,14 @@ import { INSTAL_PLATFORM } from "./constants";
 import { G } from "./globals";
 import { setIcon } from "./icons";
 import { loadingMain, showPopupFast } from "./popups";
-import { registry } from "./registry";
+import { findBackTarget, findInnerScreen, findSection, hooks } from "./registry";
 import { setting } from "./settings";
-import { ajustarTitulo, closeMenu } from "./shell";
+import { closeMenu } from "./shell/menu";
+import { ajustarTitulo } from "./shell/title";
 import { texto } from "./texts";
 
-const SCORED = new Set(["tema_elegir", "tema_practicar", "tema_escuchar", "tema_fotos", "tema_enlazar"]);
-const NO_SOUND_ICON = new Set(["configuracion", "contactar", "faq", "usuario"]);
-const MENU_ICON_SECTIONS = new Set(["configuracion", "repasar", "buscar_palabra", "contactar"]);
-
-export function isScoredExercise(inner: string): boolean {
-  return SCORED.has(inner);
+function scoredExerciseOnScreen(): boolean {
+  return findInnerScreen(G.G_seccion_secundaria)?.scored === true;
 }
 
 /** Opens a section; "valorar" runs the rating prompt instead. */
@@ -26,11 +23,11 @@ export function cargarSeccion(seccion: string, boo_usuarios_actualizados = false
       const item = document.getElementById("valorar");
       if (item) item.style.background = "transparent";
     }, 1000);
-    registry.rateApp_First(true);
+    hooks.rateApp_First(true);
     return;
   }
   // The database reads while the change is drawn.
-  registry.sectionReads.get(seccion)?.();
+  findSection(seccion)?.read?.();
   G.G_buscar_scroll = 0;
   document.querySelector(".scroll_top")?.remove();
   const old = document.getElementById("section_main");
@@ -40,9 +37,9 @@ export function cargarSeccion(seccion: string, boo_usuarios_actualizados = false
     old.replaceWith(fresh);
   }
   G.G_seccion_secundaria = "";
-  registry.comprobarJPalabrasUpdate();
+  hooks.comprobarJPalabrasUpdate();
   G.G_back = "";
-  if (seccion !== "usuario") void loadingMain(false);
+  if (!findSection(seccion)?.prepare) void loadingMain(false);
   else if (!boo_usuarios_actualizados)
     void loadingMain(true, "#section_main, #barra_top_puntos", texto("cargando_datos"));
   cambioSeccion(seccion, boo_usuarios_actualizados);
@@ -50,6 +47,7 @@ export function cargarSeccion(seccion: string, boo_usuarios_actualizados = false
 
 /** The second half of a section change. */
 export function cambioSeccion(seccion: string, boo_usuarios_actualizados = false): void {
+  const section = findSection(seccion);
   mostrarOcultarBackIcon();
   const letters = document.getElementById("letras_icon");
   if (letters) void animate(letters, { opacity: "0" }, datos.defecto.animate_duracion.normal);
@@ -70,29 +68,25 @@ export function cambioSeccion(seccion: string, boo_usuarios_actualizados = false
   }
   ajustarTitulo();
   const sound = document.getElementById("sound_icon");
-  if (sound) sound.hidden = NO_SOUND_ICON.has(seccion);
-  registry.verPalabrasRepasar("principal");
+  if (sound) sound.hidden = section?.hidesSoundIcon === true;
+  hooks.verPalabrasRepasar("principal");
   const review = document.getElementById("div_barra_repasar");
-  if (review) review.style.visibility = seccion === "repasar" ? "hidden" : "visible";
-  if (seccion === "usuario") {
-    const builder = registry.sections.get("usuario");
-    if (boo_usuarios_actualizados) {
-      void builder?.();
-    } else {
-      const main = document.getElementById("section_main");
-      if (main) main.innerHTML = "";
-      void registry.actualizarUsuarios().then(() => cargarSeccion("usuario", true));
-    }
+  if (review) review.style.visibility = section?.hidesReviewButton ? "hidden" : "visible";
+  const prepare = section?.prepare;
+  if (prepare && !boo_usuarios_actualizados) {
+    const main = document.getElementById("section_main");
+    if (main) main.innerHTML = "";
+    void prepare().then(() => cargarSeccion(seccion, true));
     return;
   }
-  void registry.sections.get(seccion)?.();
+  void section?.build?.();
 }
 
 /** The back icon while `G_back` leads somewhere, else the menu icon. */
 export function mostrarOcultarBackIcon(seccion?: string): void {
   const back = document.getElementById("back_icon");
   const menu = document.getElementById("menu_icon");
-  const showMenu = G.G_back === "" || (seccion !== undefined && MENU_ICON_SECTIONS.has(seccion));
+  const showMenu = G.G_back === "" || (seccion !== undefined && findSection(seccion)?.showsMenuIcon === true);
   if (back) back.hidden = showMenu;
   if (menu) menu.hidden = !showMenu;
 }
@@ -117,26 +111,26 @@ function askToLeaveExercise(): Promise<boolean> {
   ]).then((answer) => answer.button === 0);
 }
 
+/** Where `G_back` leads: its registered way back, else that section. */
+function goBack(back: string): void {
+  const target = findBackTarget(back);
+  if (target) target.go();
+  else cargarSeccion(back);
+}
+
 /** The back key and the back icon. */
 export function backButton(event?: Event): void {
   event?.preventDefault();
   if (G.G_menu === "open") closeMenu();
   const back = G.G_back;
-  if (back === "mostrar_tema" && G.G_seccion_secundaria === "tema_listado") {
-    registry.mostrarTema();
-  } else if (back === "mostrar_tema") {
+  if (back !== "" && findInnerScreen(G.G_seccion_secundaria)?.exercise) {
     void askToLeaveExercise().then((leave) => {
       if (!leave) return;
-      if (isScoredExercise(G.G_seccion_secundaria)) registry.pointsUpdate();
-      registry.mostrarTema();
+      if (scoredExerciseOnScreen()) hooks.pointsUpdate();
+      goBack(back);
     });
-  } else if (back === "listado_palabras") {
-    registry.listadoPalabras_Back();
-  } else if (back === "buscar_palabra") {
-    registry.seccionBuscar();
   } else if (back !== "") {
-    if (back === "repasar") registry.pointsUpdate();
-    cargarSeccion(back);
+    goBack(back);
   } else if ((G.G_seccion === "principal" || setting("user") === "") && INSTAL_PLATFORM !== "i") {
     void showPopupFast(texto("salir"), texto("seguro_salir"), [texto("salir"), texto("cancelar")]).then(
       (answer) => {
@@ -150,13 +144,13 @@ export function backButton(event?: Event): void {
 
 /** Opens a section, asking first when a scored exercise is on screen. */
 export function avisoSalirEjercicio(sectionTo: string): void {
-  if (!isScoredExercise(G.G_seccion_secundaria)) {
+  if (!scoredExerciseOnScreen()) {
     cargarSeccion(sectionTo);
     return;
   }
   void askToLeaveExercise().then((leave) => {
     if (!leave) return;
-    registry.pointsUpdate();
+    hooks.pointsUpdate();
     cargarSeccion(sectionTo);
   });
 }

@@ -12,7 +12,12 @@ import {
   showPopup,
   showPopupFast,
 } from "./popups";
-import { registry } from "./registry";
+import { actualizarFondo } from "./shell/layout";
+import { closeMenu } from "./shell/menu";
+
+// The menu and the layout are the shell's: here only their calls count.
+vi.mock("./shell/menu", () => ({ closeMenu: vi.fn() }));
+vi.mock("./shell/layout", () => ({ actualizarFondo: vi.fn() }));
 
 const SHELL = `
   <div id="div_all">
@@ -83,10 +88,10 @@ describe("showPopup", () => {
     ["close", 0],
   ] as const)("with the side menu %s closes it %i times, and lays the page out again", (menu, closes) => {
     G.G_menu = menu;
-    const menuClose = vi.spyOn(registry, "menuClose");
-    const actualizarFondo = vi.spyOn(registry.wiring, "actualizarFondo");
+    vi.mocked(closeMenu).mockClear();
+    vi.mocked(actualizarFondo).mockClear();
     showPopup("", "x", ["ok"]);
-    expect(menuClose).toHaveBeenCalledTimes(closes);
+    expect(closeMenu).toHaveBeenCalledTimes(closes);
     expect(actualizarFondo).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,8 @@ import { datos } from "./configuration";
 import { el, styleAll } from "./elements";
 import { G } from "./globals";
 import { log } from "./log";
-import { registry } from "./registry";
+import { actualizarFondo } from "./shell/layout";
+import { closeMenu } from "./shell/menu";
 import { allToUppercase, texto as tableText } from "./texts";
 
 export interface RespuestaPopup {
@@ -60,7 +61,7 @@ function trapFocus(box: HTMLElement, event: KeyboardEvent): void {
 }
 
 function buildPopup(title: string, showCode: string, jsonButtons: string[]): HTMLElement {
-  if (G.G_menu === "open") registry.menuClose();
+  if (G.G_menu === "open") closeMenu();
   if (!popupOnScreen()) {
     focusBeforePopup = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   }
@@ -105,7 +106,7 @@ function buildPopup(title: string, showCode: string, jsonButtons: string[]): HTM
   document.getElementById(PAGE_ROOT)?.setAttribute("inert", "");
   void loadingMain(false);
   igualarAncho(".popup_boton");
-  registry.wiring.actualizarFondo();
+  actualizarFondo();
   (box.querySelector<HTMLElement>(".popup_boton") ?? box).focus();
   return box;
 }

@@ -1,67 +1,178 @@
-// What the frame calls in the subsystems. The subsystems register their functions here at
-// wiring time (main.ts); until a subsystem is built its entry keeps the no-op default.
+// What the frame knows of the subsystems: the sections, inner screens and ways back they
+// register, and the hooks the frame (and a screen reaching one not yet built) calls into them.
+// Each subsystem's index.ts fills it once at wiring time; a name registered twice is a wiring fault.
 
-type Step = () => Promise<void>;
+/** A section: opened by `cargarSeccion`; its id is also its menu item's id and its title's text key. */
+export interface Section {
+  readonly id: string;
+  /** Draws the section into the content area; absent while the section is not built. */
+  readonly build?: () => void | Promise<void>;
+  /** A database read started when the section is asked for, before the change draws anything. */
+  readonly read?: () => void;
+  /** Runs first, under the loading layer with the text `cargando_datos`; the section is drawn once it has resolved. */
+  readonly prepare?: () => Promise<void>;
+  /** The top bar's sound icon is hidden on this section. */
+  readonly hidesSoundIcon?: boolean;
+  /** The review button's area of the points bar is invisible (its place kept) on this section. */
+  readonly hidesReviewButton?: boolean;
+  /** `mostrarOcultarBackIcon` called with this id keeps the menu icon while back leads somewhere. */
+  readonly showsMenuIcon?: boolean;
+}
 
-export const registry = {
-  /** Section builders by section id. */
-  sections: new Map<string, () => void | Promise<void>>(),
-  /** Database reads a section starts when it is asked for, before the change draws anything. */
-  sectionReads: new Map<string, () => void>(),
+/** An inner screen of a section (a `G_seccion_secundaria` value). */
+export interface InnerScreen {
+  readonly id: string;
+  /** An exercise of a topic: the back key asks before leaving it. */
+  readonly exercise?: boolean;
+  /** A scored exercise: leaving it by back, the review or the points button sends the pending points. */
+  readonly scored?: boolean;
+  /** Replaces the plain sound toggle when the top bar's sound icon is tapped on this screen. */
+  readonly onSoundIcon?: () => void;
+  /** Redraws the screen after a tap on the letters icon has flipped the setting `letters`. */
+  readonly onLetters?: () => void;
+}
+
+/** A place `G_back` names whose way back is not a plain `cargarSeccion` of that name. */
+export interface BackTarget {
+  readonly id: string;
+  readonly go: () => void;
+}
+
+export interface Hooks {
   /** Topic check: resolves when the missing level topics are stored, rejects when the download fails. */
-  comprobarTemas: (async () => {}) as Step,
+  comprobarTemas(): Promise<void>;
   /** Rebuilds the accounts in memory and, online, exchanges them with the server; always resolves. */
-  actualizarUsuarios: (async () => {}) as Step,
+  actualizarUsuarios(): Promise<void>;
   /** Content freshness check; resolves before its request goes out. */
-  comprobarDatos: (async () => {}) as Step,
+  comprobarDatos(): Promise<void>;
   /** Full progress exchange of the signed-in account. */
-  actualizarAvances: (() => {}) as () => void,
+  actualizarAvances(): void;
   /** Points shown from local data and the points exchange started. */
-  pointsUpdate_inicio: (() => {}) as () => void,
+  pointsUpdate_inicio(): void;
   /** Newly published words of finished topics into the review. */
-  revisarNuevaPalabra: (() => {}) as () => void,
-  rateApp_Recordatorio: (() => {}) as () => void,
-  socialMedia_Recordatorio: (() => {}) as () => void,
-  showUpdates: (async (_atStart: boolean) => {}) as (atStart: boolean) => Promise<void>,
-  verUsuarioMenu: (() => {}) as () => void,
-  /** Closes the open side menu (a popup closes it first). */
-  menuClose: (() => {}) as () => void,
-  pushNotificationLocal_start: (async () => {}) as Step,
-  /** The page shell's controls, wired by the ready handler in this order. */
-  wiring: {
-    swipes: () => {},
-    soundIcon: () => {},
-    backIcon: () => {},
-    lettersIcon: () => {},
-    userName: () => {},
-    menuIcon: () => {},
-    pageTap: () => {},
-    keys: () => {},
-    menuItems: () => {},
-    resize: () => {},
-    keyboard: () => {},
-    /** Re-lays out the page. */
-    actualizarFondo: () => {},
-  },
-  /** The back key's action. */
-  backButton: (() => {}) as () => void,
+  revisarNuevaPalabra(): void;
+  rateApp_Recordatorio(): void;
+  socialMedia_Recordatorio(): void;
+  showUpdates(atStart: boolean): Promise<void>;
+  /** The signed-in account's name in the menu and the top bar. */
+  verUsuarioMenu(): void;
+  pushNotificationLocal_start(): Promise<void>;
   /** Due words on the review button ("principal") or in the menu ("menu"). */
-  verPalabrasRepasar: ((_where: "principal" | "menu") => {}) as (where: "principal" | "menu") => void,
+  verPalabrasRepasar(where: "principal" | "menu"): void;
   /** Sends pending review changes when online. */
-  comprobarJPalabrasUpdate: (() => {}) as () => void,
+  comprobarJPalabrasUpdate(): void;
   /** Sends the pending points and fetches the ranking. */
-  pointsUpdate: (() => {}) as () => void,
+  pointsUpdate(): void;
   /** The rating prompt, asked directly from the menu. */
-  rateApp_First: ((_direct: boolean) => {}) as (direct: boolean) => void,
-  /** Study screens the back key and the top bar return to. */
-  mostrarTema: (() => {}) as () => void,
-  listadoPalabras_Back: (() => {}) as () => void,
-  seccionBuscar: (() => {}) as () => void,
-  temaPracticar: ((_index: number) => {}) as (index: number) => void,
-  repasarPalabra: ((_index: number) => {}) as (index: number) => void,
-  verInformacionTema_Ajustar: ((_show: boolean) => {}) as (show: boolean) => void,
+  rateApp_First(direct: boolean): void;
+  /** Places the review's level label when a screen is centred. */
+  verInformacionTema_Ajustar(show: boolean): void;
+  /** Opens the topic screen of a topic id. */
+  temaPrincipal(tema: number): void;
+  /** The topic screen of the open topic. */
+  mostrarTema(): void;
+  /** From a word card back to the topic's word list. */
+  listadoPalabras_Back(): void;
+  /** The search list. */
+  seccionBuscar(): void;
+  /** The Write exercise drawn at a word index. */
+  temaPracticar(index: number): void;
+  /** The review round's word drawn at an index. */
+  repasarPalabra(index: number): void;
+  /** Offers to move the device user's progress into the account that just arrived. */
+  avancesUsuario1Preguntar(): void;
   /** What's new per data version, text per interface language. */
-  lista_novedades_version: {} as Record<number, Record<string, string>>,
+  lista_novedades_version: Readonly<Record<number, Readonly<Record<string, string>>>>;
+}
+
+export type HookName = keyof Hooks;
+
+// Until a subsystem fills a hook it does nothing (or resolves at once).
+const unfilled: Readonly<Hooks> = {
+  comprobarTemas: async () => {},
+  actualizarUsuarios: async () => {},
+  comprobarDatos: async () => {},
+  actualizarAvances: () => {},
+  pointsUpdate_inicio: () => {},
+  revisarNuevaPalabra: () => {},
+  rateApp_Recordatorio: () => {},
+  socialMedia_Recordatorio: () => {},
+  showUpdates: async () => {},
+  verUsuarioMenu: () => {},
+  pushNotificationLocal_start: async () => {},
+  verPalabrasRepasar: () => {},
+  comprobarJPalabrasUpdate: () => {},
+  pointsUpdate: () => {},
+  rateApp_First: () => {},
+  verInformacionTema_Ajustar: () => {},
+  temaPrincipal: () => {},
+  mostrarTema: () => {},
+  listadoPalabras_Back: () => {},
+  seccionBuscar: () => {},
+  temaPracticar: () => {},
+  repasarPalabra: () => {},
+  avancesUsuario1Preguntar: () => {},
+  lista_novedades_version: {},
 };
 
-export type Registry = typeof registry;
+const filled: Hooks = { ...unfilled };
+/** The hooks as filled so far; fill them through `fillHook`. */
+export const hooks: Readonly<Hooks> = filled;
+
+const sections = new Map<string, Section>();
+const innerScreens = new Map<string, InnerScreen>();
+const backTargets = new Map<string, BackTarget>();
+
+function addOnce<T extends { readonly id: string }>(table: Map<string, T>, kind: string, entry: T): void {
+  if (table.has(entry.id)) throw new Error(`${kind} "${entry.id}" is registered twice`);
+  table.set(entry.id, entry);
+}
+
+export function registerSection(section: Section): void {
+  addOnce(sections, "section", section);
+}
+
+export function registerInnerScreen(screen: InnerScreen): void {
+  addOnce(innerScreens, "inner screen", screen);
+}
+
+export function registerBackTarget(target: BackTarget): void {
+  addOnce(backTargets, "back target", target);
+}
+
+export function fillHook<K extends HookName>(name: K, value: Hooks[K]): void {
+  if (filled[name] !== unfilled[name]) throw new Error(`hook "${name}" is filled twice`);
+  filled[name] = value;
+}
+
+export function findSection(id: string): Section | undefined {
+  return sections.get(id);
+}
+
+export function findInnerScreen(id: string): InnerScreen | undefined {
+  return innerScreens.get(id);
+}
+
+export function findBackTarget(id: string): BackTarget | undefined {
+  return backTargets.get(id);
+}
+
+/** The hooks nobody has filled, in declaration order. */
+export function unfilledHooks(): HookName[] {
+  return (Object.keys(unfilled) as HookName[]).filter((name) => filled[name] === unfilled[name]);
+}
+
+/** The registered sections that have no builder yet, in registration order. */
+export function unbuiltSections(): string[] {
+  return Array.from(sections.values())
+    .filter((section) => !section.build)
+    .map((section) => section.id);
+}
+
+/** Forgets every registration, for unit tests that wire their own. */
+export function resetRegistry(): void {
+  sections.clear();
+  innerScreens.clear();
+  backTargets.clear();
+  Object.assign(filled, unfilled);
+}

@@ -2,10 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStore, setKvStore } from "../platform/kv-store";
 import { G, resetGlobals } from "./globals";
-import { registry } from "./registry";
+import { fillHook, registerSection, resetRegistry } from "./registry";
 import { iniciarTodo } from "./startup";
 
-const saved = { ...registry };
 let calls: string[];
 let store: MemoryStore;
 
@@ -26,20 +25,22 @@ beforeEach(() => {
   setKvStore(store);
   calls = [];
   document.body.innerHTML = '<main id="section_main"></main><span id="titulo"></span>';
-  registry.actualizarAvances = () => {
+  fillHook("actualizarAvances", () => {
     calls.push(`actualizarAvances loading=${document.querySelector(".div_loading_main") !== null}`);
-  };
-  registry.pointsUpdate_inicio = () => calls.push("pointsUpdate_inicio");
-  registry.revisarNuevaPalabra = () => calls.push("revisarNuevaPalabra");
-  registry.sections.set("principal", () => {
-    calls.push("principal");
+  });
+  fillHook("pointsUpdate_inicio", () => calls.push("pointsUpdate_inicio"));
+  fillHook("revisarNuevaPalabra", () => calls.push("revisarNuevaPalabra"));
+  registerSection({
+    id: "principal",
+    build: () => {
+      calls.push("principal");
+    },
   });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Object.assign(registry, saved);
-  registry.sections.clear();
+  resetRegistry();
 });
 
 describe("the online start", () => {
@@ -47,9 +48,9 @@ describe("the online start", () => {
     store.setItem("user", "8");
     const topics = deferred();
     const users = deferred();
-    registry.comprobarTemas = () => topics.promise;
-    registry.actualizarUsuarios = () => users.promise;
-    registry.comprobarDatos = async () => {};
+    fillHook("comprobarTemas", () => topics.promise);
+    fillHook("actualizarUsuarios", () => users.promise);
+    fillHook("comprobarDatos", async () => {});
     iniciarTodo();
     expect(calls).toEqual(["actualizarAvances loading=false"]);
     expect(document.querySelector(".div_loading_main")).not.toBeNull();
@@ -68,11 +69,11 @@ describe("the online start", () => {
 
   it("opens the main section at once when a check fails, without points or the new-word check", async () => {
     const users = deferred();
-    registry.comprobarTemas = async () => {
+    fillHook("comprobarTemas", async () => {
       throw new Error("download failed");
-    };
-    registry.actualizarUsuarios = () => users.promise;
-    registry.comprobarDatos = async () => {};
+    });
+    fillHook("actualizarUsuarios", () => users.promise);
+    fillHook("comprobarDatos", async () => {});
     iniciarTodo();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(["principal"]);
@@ -82,9 +83,9 @@ describe("the online start", () => {
   });
 
   it("does no progress exchange without a signed-in account", async () => {
-    registry.comprobarTemas = async () => {};
-    registry.actualizarUsuarios = async () => {};
-    registry.comprobarDatos = async () => {};
+    fillHook("comprobarTemas", async () => {});
+    fillHook("actualizarUsuarios", async () => {});
+    fillHook("comprobarDatos", async () => {});
     iniciarTodo();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(["pointsUpdate_inicio", "principal"]);

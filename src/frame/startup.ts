@@ -8,10 +8,14 @@ import { BOO_iniciar, INSTAL_PLATFORM, VERSION } from "./constants";
 import { espacioLibre, prepararBBDD } from "./database";
 import { G } from "./globals";
 import { log, logError } from "./log";
-import { cargarSeccion } from "./navigation";
+import { backButton, cargarSeccion } from "./navigation";
 import { loadingMain, showPopupFast } from "./popups";
-import { registry } from "./registry";
+import { hooks } from "./registry";
 import { interfaceLanguage, setting } from "./settings";
+import { wireKeys, wirePageTap, wireSwipes } from "./shell/gestures";
+import { actualizarFondo, wireKeyboard, wireResize } from "./shell/layout";
+import { wireMenuItems } from "./shell/menu-items";
+import { wireBackIcon, wireLettersIcon, wireMenuIcon, wireSoundIcon, wireUserName } from "./shell/top-bar";
 import { idiomaTextos, texto } from "./texts";
 import { showBusyNotice } from "./web-notices";
 
@@ -25,18 +29,14 @@ export function onResume(): void {
 
 /** The online start; run again by an online log-in. */
 export function iniciarTodo(): void {
-  if (setting("user") !== "") registry.actualizarAvances();
+  if (setting("user") !== "") hooks.actualizarAvances();
   void loadingMain(true, "body");
   // The first failing check opens the main section; later failures are ignored.
-  void Promise.all([
-    registry.comprobarTemas(),
-    registry.actualizarUsuarios(),
-    registry.comprobarDatos(),
-  ]).then(
+  void Promise.all([hooks.comprobarTemas(), hooks.actualizarUsuarios(), hooks.comprobarDatos()]).then(
     () => {
-      registry.pointsUpdate_inicio();
+      hooks.pointsUpdate_inicio();
       cargarSeccion("principal");
-      setTimeout(() => registry.revisarNuevaPalabra(), 15000);
+      setTimeout(() => hooks.revisarNuevaPalabra(), 15000);
     },
     () => {
       logError("Algún fallo en iniciarTodo");
@@ -51,8 +51,8 @@ function databaseReady(): void {
     iniciarTodo();
     return;
   }
-  void registry.actualizarUsuarios().then(() => {
-    registry.pointsUpdate_inicio();
+  void hooks.actualizarUsuarios().then(() => {
+    hooks.pointsUpdate_inicio();
     cargarSeccion("principal");
   });
 }
@@ -63,26 +63,25 @@ function databaseFailed(error: unknown): void {
 
 /** The page's ready handler: what's new, the shell's controls, the texts, the reminders. */
 export function readyHandler(): void {
-  const news = registry.lista_novedades_version[VERSION];
+  const news = hooks.lista_novedades_version[VERSION];
   if (G.G_version_anterior > 0 && G.G_version_anterior < VERSION && news) {
     void showPopupFast(texto("novedades_version"), news[interfaceLanguage()] ?? "", [texto("aceptar")]);
   }
-  const w = registry.wiring;
-  w.swipes();
-  registry.verUsuarioMenu();
-  w.soundIcon();
-  w.backIcon();
-  w.lettersIcon();
-  w.userName();
-  w.menuIcon();
-  w.pageTap();
-  w.keys();
-  w.menuItems();
-  w.resize();
-  w.keyboard();
+  wireSwipes();
+  hooks.verUsuarioMenu();
+  wireSoundIcon();
+  wireBackIcon();
+  wireLettersIcon();
+  wireUserName();
+  wireMenuIcon();
+  wirePageTap();
+  wireKeys();
+  wireMenuItems();
+  wireResize();
+  wireKeyboard();
   idiomaTextos(interfaceLanguage());
-  void registry.pushNotificationLocal_start();
-  setTimeout(() => registry.wiring.actualizarFondo(), 1000);
+  void hooks.pushNotificationLocal_start();
+  setTimeout(actualizarFondo, 1000);
 }
 
 /** iOS: the bar colour, and the layout follows the on-screen keyboard. */
@@ -96,11 +95,11 @@ function followIosKeyboard(): void {
   meta.content = "#448044";
   onKeyboardShow((height) => {
     if (height > 0) G.G_keyboardHeight = height;
-    registry.wiring.actualizarFondo();
+    actualizarFondo();
   });
   onKeyboardHide(() => {
     setTimeout(() => {
-      if (!isKeyboardVisible()) registry.wiring.actualizarFondo();
+      if (!isKeyboardVisible()) actualizarFondo();
     }, 100);
   });
 }
@@ -109,11 +108,11 @@ export function onDeviceReady(): void {
   onPlatformPause(onPause);
   onPlatformResume(onResume);
   void espacioLibre();
-  registry.rateApp_Recordatorio();
-  registry.socialMedia_Recordatorio();
-  if (setting("checkUpdates") !== "") void registry.showUpdates(false);
+  hooks.rateApp_Recordatorio();
+  hooks.socialMedia_Recordatorio();
+  if (setting("checkUpdates") !== "") void hooks.showUpdates(false);
   if (INSTAL_PLATFORM === "i") followIosKeyboard();
-  onBackKey(() => registry.backButton());
+  onBackKey(() => backButton());
   const prepare = () => prepararBBDD({ onReady: databaseReady, onFailure: databaseFailed });
   if (BOO_iniciar) {
     deleteWebDatabase(datos.base_datos.nombre)

@@ -3,7 +3,7 @@
 import { database, sqliteError } from "../../frame/database";
 import { G } from "../../frame/globals";
 import { log } from "../../frame/log";
-import { registry } from "../../frame/registry";
+import { hooks } from "../../frame/registry";
 import { setSetting } from "../../frame/settings";
 
 type UserRow = Record<string, unknown>;
@@ -14,7 +14,7 @@ const USER_COLUMNS = "id, nombre, nick, email, email_tmp, pass, pais, alta";
 export function signOutSteps(): void {
   setSetting("user", "");
   setSetting("reviseLevel", "");
-  registry.verUsuarioMenu();
+  hooks.verUsuarioMenu();
 }
 
 /** Rebuilds `J_usuarios` from the rows and returns them in their order. */

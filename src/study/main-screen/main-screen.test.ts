@@ -2,9 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { G } from "../../frame/globals";
 import { cargarSeccion } from "../../frame/navigation";
-import { registry } from "../../frame/registry";
+import { fillHook, registerSection, resetRegistry } from "../../frame/registry";
 import { setSetting, setting } from "../../frame/settings";
-import { studyHooks } from "../study-hooks";
 import { fakeServer, freshDatabase, insert, JPEG, pictureRule, rows } from "../testing/test-database";
 import { leerNivelAbierto, seccionPrincipal } from "./main-screen";
 import { readLevelEarly } from "./topic-grid";
@@ -46,9 +45,12 @@ async function buildMain(level = 1): Promise<void> {
   await vi.waitFor(() => expect(grid(level).childElementCount).toBeGreaterThan(0));
 }
 
+/** The read the main section starts on a change; only the tests of that read give it one. */
+let mainRead: (() => void) | undefined;
+
 beforeEach(async () => {
   await freshDatabase();
-  registry.sections.set("principal", seccionPrincipal);
+  registerSection({ id: "principal", build: seccionPrincipal, read: () => mainRead?.() });
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
   // Level 1: starters 1, 17, 24 and 2 (without a picture), others 5 and 6.
@@ -64,10 +66,10 @@ beforeEach(async () => {
   await insert("u_temas", [{ usuario: 1, elem: 17, fase: 3 }]);
 });
 afterEach(() => {
-  registry.sectionReads.clear();
+  mainRead = undefined;
+  resetRegistry();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  studyHooks.temaPrincipal = () => {};
 });
 
 describe("the tiles of a level", () => {
@@ -144,7 +146,7 @@ describe("reading the open level while the section change draws", () => {
     spy.mock.calls.filter(([statements]) => isLevelRead(statements as Statements));
 
   it("the change reads the stored level once, before the screen is built", async () => {
-    registry.sectionReads.set("principal", leerNivelAbierto);
+    mainRead = leerNivelAbierto;
     setSetting("nivel_1", "1");
     const spy = vi.spyOn(G.db as Db, "transaction");
     await buildMain();
@@ -154,7 +156,7 @@ describe("reading the open level while the section change draws", () => {
   });
 
   it("a closed level is not read", async () => {
-    registry.sectionReads.set("principal", leerNivelAbierto);
+    mainRead = leerNivelAbierto;
     setSetting("nivel_1", "0");
     const spy = vi.spyOn(G.db as Db, "transaction");
     cargarSeccion("principal");
@@ -245,7 +247,7 @@ describe("fading the screen in", () => {
 describe("tapping tiles", () => {
   it("an ordinary tile fades the screen out, then opens its topic", async () => {
     const opened: number[] = [];
-    studyHooks.temaPrincipal = (id) => opened.push(id);
+    fillHook("temaPrincipal", (id) => opened.push(id));
     await buildMain();
     tile(17).click();
     expect(opened).toEqual([]);
@@ -255,7 +257,7 @@ describe("tapping tiles", () => {
 
   it("an inactive tile does nothing", async () => {
     const opened: number[] = [];
-    studyHooks.temaPrincipal = (id) => opened.push(id);
+    fillHook("temaPrincipal", (id) => opened.push(id));
     const sent = fakeServer(() => ({ palabras: [] }));
     await buildMain();
     tile(5).click();

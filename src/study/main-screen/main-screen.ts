@@ -9,16 +9,15 @@ import { G } from "../../frame/globals";
 import { usuarioActual } from "../../frame/helpers";
 import { cargarSeccion } from "../../frame/navigation";
 import { showPopupFast } from "../../frame/popups";
-import { registry } from "../../frame/registry";
+import { hooks } from "../../frame/registry";
 import { setSetting, setting } from "../../frame/settings";
-import { botonScrollTop } from "../../frame/shell";
+import { botonScrollTop } from "../../frame/shell/scroll-top";
 import { texto } from "../../frame/texts";
 import { borrarPalabrasNivel } from "../content/content-download";
 import { sesionNoIniciada } from "../not-signed-in";
 import { trimPictureRules } from "../pictures";
 import { verPalabrasRepasar } from "../review/review-count";
 import { fadeIn, fadeOut, slideDown, slideUp } from "../slide";
-import { studyHooks } from "../study-hooks";
 import {
   barIconsTakeTaps,
   fadeInScreen,
@@ -190,10 +189,10 @@ export function seccionPrincipal(): void {
   else mainScreenState.G_principal_scroll = 0;
   if (G.B_importar_user_1) {
     G.B_importar_user_1 = false;
-    studyHooks.avancesUsuario1Preguntar();
+    hooks.avancesUsuario1Preguntar();
   }
   document.querySelector(".scroll_top")?.remove();
-  registry.comprobarJPalabrasUpdate();
+  hooks.comprobarJPalabrasUpdate();
 
   const main = byId("section_main");
   if (!main) return;

@@ -8,13 +8,14 @@ vi.mock("../../frame/constants", async (original) => ({
 }));
 
 const { cargarSeccion } = await import("../../frame/navigation");
-const { registry } = await import("../../frame/registry");
+const { registerSection } = await import("../../frame/registry");
 const { seccionPrincipal } = await import("./main-screen");
 const { freshDatabase, insert, JPEG } = await import("../testing/test-database");
 
+registerSection({ id: "principal", build: seccionPrincipal });
+
 beforeEach(async () => {
   await freshDatabase();
-  registry.sections.set("principal", seccionPrincipal);
   vi.spyOn(console, "log").mockImplementation(() => {});
   await insert("temas", [{ id: 17, nivel: 1, en: "colours", cap: 0, img: JPEG }]);
 });

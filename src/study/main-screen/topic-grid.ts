@@ -9,6 +9,7 @@ import { usuarioActual } from "../../frame/helpers";
 import { logError } from "../../frame/log";
 import { cargarSeccion } from "../../frame/navigation";
 import { loadingHorizontal } from "../../frame/popups";
+import { hooks } from "../../frame/registry";
 import { isColumnLanguage } from "../../frame/schema";
 import { setting } from "../../frame/settings";
 import { firstToUppercase, texto } from "../../frame/texts";
@@ -22,7 +23,6 @@ import {
 } from "../content/topic-downloads";
 import { pictureClass } from "../pictures";
 import { fadeIn, fadeOut, slideDown } from "../slide";
-import { studyHooks } from "../study-hooks";
 import {
   barIconsTakeTaps,
   barLoadingSlot,
@@ -195,7 +195,7 @@ function openTopic(tile: HTMLElement): void {
   if (!todo) return;
   void fadeOut(todo, normal).then(() => {
     // Another screen may have been opened during the fade.
-    if (todo.isConnected) studyHooks.temaPrincipal(Number(tile.id));
+    if (todo.isConnected) hooks.temaPrincipal(Number(tile.id));
   });
 }
 

@@ -1,6 +1,7 @@
 // Browser-test hooks of the page shell, navigation and sound (test builds only).
 import { G } from "../../frame/globals";
-import { ajustarTitulo, anchoNecesarioBarra, botonScrollTop } from "../../frame/shell";
+import { botonScrollTop } from "../../frame/shell/scroll-top";
+import { ajustarTitulo, anchoNecesarioBarra } from "../../frame/shell/title";
 import { activePlayers, playAudio } from "../../frame/sound";
 import { animate } from "../../platform/animation";
 import { openFileCount } from "../../platform/sound-files";

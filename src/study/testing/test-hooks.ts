@@ -3,7 +3,7 @@ import { database, insertFilasBBDD } from "../../frame/database";
 import { G } from "../../frame/globals";
 import { cargarSeccion } from "../../frame/navigation";
 import { closePopup, loadingMain, pushButton, showPopup, showPopupFast } from "../../frame/popups";
-import { registry } from "../../frame/registry";
+import { findSection, registerSection } from "../../frame/registry";
 import { serverRequest } from "../../frame/requests";
 import { benchPlainInsert } from "../../platform/database";
 import { shellTestHooks } from "./shell-test-hooks";
@@ -21,7 +21,9 @@ function testHooks() {
     cargarSeccion,
     serverRequest,
     // The floor of a section change: a section whose builder draws nothing.
-    addEmptySection: (id: string) => registry.sections.set(id, () => {}),
+    addEmptySection: (id: string) => {
+      if (!findSection(id)) registerSection({ id, build: () => {} });
+    },
     /** The page shell, navigation and sound. */
     shell: shellTestHooks(),
   };

@@ -1,0 +1,73 @@
+// The side menu: opening and closing it, and the dimming of the page behind it.
+import { animate } from "../../platform/animation";
+import { datos } from "../configuration";
+import { byId, styleAll } from "../elements";
+import { G } from "../globals";
+import { hooks } from "../registry";
+
+function menuElements() {
+  return { menu: byId("menu_main"), top: byId("menu_items_top") };
+}
+
+/** What the open menu dims. */
+const DARK_TARGETS = "#section_main, .scroll_top, #barra_top_puntos";
+
+/** Marks the menu closed, stops its list scrolling and slides it shut over `duration` ms. */
+export function closeMenuSteps(duration: number): Promise<void> {
+  const { menu, top } = menuElements();
+  G.G_menu = "close";
+  if (top) {
+    top.style.overflowY = "hidden";
+    top.scrollTop = 0;
+  }
+  if (!menu) return Promise.resolve();
+  return animate(menu, { width: "0px" }, duration).then(() => {
+    const { top: list } = menuElements();
+    if (list) list.style.width = "0px";
+  });
+}
+
+/** Undims the page and slides the menu shut. */
+function shutMenu(): void {
+  styleAll(DARK_TARGETS, datos.defecto.css_effects_reset);
+  void closeMenuSteps(datos.defecto.animate_duracion.lento);
+}
+
+/** Opens the side menu when it is closed (width 0), closes it otherwise. */
+export function menuOpenClose(): void {
+  const { menu, top } = menuElements();
+  if (!menu || !top) return;
+  if (menu.getBoundingClientRect().width === 0) {
+    top.style.width = "auto";
+    hooks.verPalabrasRepasar("menu");
+    G.G_menu = "open";
+    styleAll(DARK_TARGETS, datos.defecto.css_effects_dark);
+    let target = 0;
+    for (const item of Array.from(menu.querySelectorAll<HTMLElement>(".menu_item"))) {
+      target = Math.max(target, item.scrollWidth + 15);
+    }
+    void animate(menu, { width: `${target}px` }, datos.defecto.animate_duracion.lento).then(() => {
+      const list = byId("menu_items_top");
+      if (!list) return;
+      list.style.overflowY = "auto";
+      list.style.width = `${target + 20}px`;
+    });
+  } else {
+    shutMenu();
+  }
+}
+
+/** Closes the open menu when the tap was outside the menu icon and the menu. */
+export function documentClickCloseMenu(event: Event): void {
+  if (G.G_menu !== "open") return;
+  const target = event.target as Node | null;
+  const icon = byId("menu_icon");
+  const menu = byId("menu_main");
+  if (target && (icon?.contains(target) || menu?.contains(target))) return;
+  shutMenu();
+}
+
+/** Closes the menu at once-started animation, for callers that need it shut (popups, back key). */
+export function closeMenu(): void {
+  if (G.G_menu === "open") shutMenu();
+}

@@ -1,0 +1,48 @@
+// The study's sections, inner screens, ways back and hooks, registered with the frame.
+import { G } from "../frame/globals";
+import { cargarSeccion } from "../frame/navigation";
+import { fillHook, hooks, registerBackTarget, registerInnerScreen, registerSection } from "../frame/registry";
+import { comprobarDatos, comprobarTemas } from "./content/content-download";
+import { soundIconOnListening, soundIconOnPictures } from "./exercises/sound-icon";
+import { leerNivelAbierto, seccionPrincipal } from "./main-screen/main-screen";
+import { verPalabrasRepasar } from "./review/review-count";
+
+export function register(): void {
+  registerSection({ id: "principal", build: seccionPrincipal, read: leerNivelAbierto });
+  registerSection({ id: "repasar", hidesReviewButton: true, showsMenuIcon: true });
+  registerSection({ id: "buscar_palabra", showsMenuIcon: true });
+
+  registerInnerScreen({ id: "tema_observar", exercise: true });
+  registerInnerScreen({ id: "tema_elegir", exercise: true, scored: true });
+  registerInnerScreen({
+    id: "tema_practicar",
+    exercise: true,
+    scored: true,
+    onLetters: () => hooks.temaPracticar(G.G_index_palabra),
+  });
+  registerInnerScreen({
+    id: "tema_escuchar",
+    exercise: true,
+    scored: true,
+    onSoundIcon: soundIconOnListening,
+  });
+  registerInnerScreen({ id: "tema_fotos", exercise: true, scored: true, onSoundIcon: soundIconOnPictures });
+  registerInnerScreen({ id: "tema_enlazar", exercise: true, scored: true });
+  registerInnerScreen({ id: "repasar_palabra", onLetters: () => hooks.repasarPalabra(G.G_index_palabra) });
+
+  registerBackTarget({ id: "mostrar_tema", go: () => hooks.mostrarTema() });
+  registerBackTarget({ id: "listado_palabras", go: () => hooks.listadoPalabras_Back() });
+  registerBackTarget({ id: "buscar_palabra", go: () => hooks.seccionBuscar() });
+  // Back from a review round sends its points first.
+  registerBackTarget({
+    id: "repasar",
+    go: () => {
+      hooks.pointsUpdate();
+      cargarSeccion("repasar");
+    },
+  });
+
+  fillHook("comprobarTemas", comprobarTemas);
+  fillHook("comprobarDatos", comprobarDatos);
+  fillHook("verPalabrasRepasar", (place) => void verPalabrasRepasar(place));
+}
