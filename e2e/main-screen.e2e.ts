@@ -1,6 +1,7 @@
 // The main screen on a phone: level bars that stick, open and close per user, tiles sorted by
 // name and chapter, and who may open which tiles.
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/stand-in";
 import {
   addAccount,
   es,
@@ -9,14 +10,9 @@ import {
   mainScreen,
   openSection,
   query,
-  resetServer,
   setTopic,
   tileTitles,
 } from "./support/study-server";
-
-test.beforeEach(async () => {
-  await resetServer();
-});
 
 const settingOf = (page: Page, key: string) => page.evaluate((key) => localStorage.getItem(key), key);
 const openGrids = (page: Page) =>
