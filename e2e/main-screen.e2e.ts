@@ -20,7 +20,11 @@ const openGrids = (page: Page) =>
 
 async function downloadLevel2(page: Page): Promise<void> {
   await page.locator("#icon_barra_nivel_2").tap();
+  // Level 1 slides shut above the download block: a tap before that ends can land beside the button.
+  await mainScreen(page, 2);
   await page.locator("#descarga_nivel_2 .button_descargar_nivel").tap();
+  // The stored list takes the download block's place once the screen is built again.
+  await expect(page.locator("#descarga_nivel_2")).toHaveCount(0, { timeout: 10_000 });
   await mainScreen(page, 2);
   await expect(page.locator("#listado_nivel_2 .tema")).toHaveCount(fixtureTopics(2).length);
 }
