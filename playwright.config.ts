@@ -1,4 +1,5 @@
 import { execSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 
 function chromiumPath(): string | undefined {
@@ -27,9 +28,10 @@ export const chromiumArgs = [
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  // Each worker runs its own stand-in (e2e/support/stand-in.ts) on E2E_PORT + its slot.
-  fullyParallel: false,
-  workers: 1,
+  // Each worker runs its own stand-in (e2e/support/stand-in.ts) on E2E_PORT + its slot. Each also
+  // drives a Chromium, so half the cores, with a cap: the timed steps of the tests need headroom.
+  fullyParallel: true,
+  workers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   retries: 0,
   timeout: 60_000,
   reporter: [["list"], ["json", { outputFile: ".cache/playwright.json" }]],
