@@ -3,12 +3,15 @@
 //   import { expect, test } from "./support/stand-in";
 //
 // (types such as `Page` still come from "@playwright/test"). Each Playwright worker then runs
-// its own stand-in server, inside the worker's process, on port E2E_PORT + the worker's slot, with its own
-// data folder (.cache/e2e-data-<port>) and test-mode state; `baseURL`, and so `page.goto("/")`
-// and `browser.newContext()`, point at it. Before every test it is reset to the fixture
-// catalogue with no faults, nothing received and its clock back, so no test sees another's
-// leftovers. Fixtures: `standIn` (worker-scoped: `url`, `port`, `dataDir`), `baseURL`, and
-// `freshStandIn` (automatic: the reset).
+// its own stand-in server inside the worker's process, on port E2E_PORT + the worker's slot, with
+// its own data folder (.cache/e2e-data-<port>) and test-mode state. `baseURL` points at it, so
+// `page.goto("/")` and `browser.newContext()` reach it; the /__test/ helpers of study-server.ts
+// find it through `standInURL()`. Before every test it is reset to the fixture catalogue with no
+// faults, nothing received and its clock back: a test sets up what it needs and never counts on
+// another's leftovers. A persistent profile (`chromium.launchPersistentContext`) gets its own
+// mkdtemp folder per test and the `baseURL` fixture.
+// Fixtures: `standIn` (worker-scoped: `url`, `port`, `dataDir`), `baseURL`, and `freshStandIn`
+// (automatic: the reset).
 import { existsSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { test as base, expect } from "@playwright/test";
