@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The database worker: owns the SQLite handle in the browser's private file storage (opfs-sahpool)
 // and runs each transaction message whole, in arrival order.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
