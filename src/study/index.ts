@@ -1,8 +1,11 @@
 // The study's sections, inner screens, ways back and hooks, registered with the frame.
+
+import { onDatabaseFailure } from "../frame/database";
 import { G } from "../frame/globals";
 import { cargarSeccion } from "../frame/navigation";
 import { fillHook, hooks, registerBackTarget, registerInnerScreen, registerSection } from "../frame/registry";
 import { comprobarDatos, comprobarTemas } from "./content/content-download";
+import { clearDownloadMarks } from "./content/topic-downloads";
 import { soundIconOnListening, soundIconOnPictures } from "./exercises/sound-icon";
 import { leerNivelAbierto, seccionPrincipal } from "./main-screen/main-screen";
 import { verPalabrasRepasar } from "./review/review-count";
@@ -45,4 +48,5 @@ export function register(): void {
   fillHook("comprobarTemas", comprobarTemas);
   fillHook("comprobarDatos", comprobarDatos);
   fillHook("verPalabrasRepasar", (place) => void verPalabrasRepasar(place));
+  onDatabaseFailure(clearDownloadMarks);
 }
