@@ -71,6 +71,15 @@ describe("html", () => {
     expect(template).toThrow(/inside a tag/);
   });
 
+  it.each([
+    ["an event handler", () => html`<p onclick="f('${"x"}')">x</p>`],
+    ["an event handler in capitals", () => html`<p ONMOUSEOVER='${"x"}'>x</p>`],
+    ["a style", () => html`<p style="color: ${"red"}">x</p>`],
+    ["a frame's document", () => html`<iframe srcdoc="${"<b>x</b>"}"></iframe>`],
+  ])("refuses a value in %s, where it would be code", (_kind, template) => {
+    expect(template).toThrow(/no value in the/);
+  });
+
   it("refuses markup in an attribute value", () => {
     expect(() => html`<p title="${trusted("<b>x</b>")}">x</p>`).toThrow(/attribute/);
   });

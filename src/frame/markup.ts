@@ -36,13 +36,18 @@ function escapeHtml(text: string): string {
 
 type Place = "text" | "attribute";
 
+/** Attributes whose value is script or style: escaping does not keep a value harmless there. */
+const CODE_ATTRIBUTE = /^(?:on.*|style|srcdoc)$/i;
+
 /**
  * Where each value of a template falls. Escaping keeps a value inside text or a quoted
- * attribute value; anywhere else in a tag it could add attributes, so that is refused.
+ * attribute value; anywhere else in a tag it could add attributes, and in a handler or a style
+ * it would be code, so those are refused.
  */
 function placesOf(strings: readonly string[]): Place[] {
   const places: Place[] = [];
   let state: "text" | "tag" | '"' | "'" = "text";
+  let attribute = "";
   strings.forEach((part, index) => {
     for (let i = 0; i < part.length; i++) {
       const char = part[i];
@@ -51,8 +56,10 @@ function placesOf(strings: readonly string[]): Place[] {
         const beforeValue = i === part.length - 1 && index < strings.length - 1;
         if (char === "<" && (beforeValue || /[A-Za-z/!?]/.test(part[i + 1] ?? ""))) state = "tag";
       } else if (state === "tag") {
-        if (char === '"' || char === "'") state = char;
-        else if (char === ">") state = "text";
+        if (char === '"' || char === "'") {
+          state = char;
+          attribute = /([^\s"'<>/=]+)\s*=\s*$/.exec(part.slice(0, i))?.[1] ?? "";
+        } else if (char === ">") state = "text";
       } else if (char === state) {
         state = "tag";
       }
@@ -60,6 +67,9 @@ function placesOf(strings: readonly string[]): Place[] {
     if (index === strings.length - 1) return;
     if (state === "tag") {
       throw new Error(`html: a value inside a tag must be a quoted attribute value, after "${part}"`);
+    }
+    if (state !== "text" && CODE_ATTRIBUTE.test(attribute)) {
+      throw new Error(`html: no value in the ${attribute} attribute, after "${part}"`);
     }
     places.push(state === "text" ? "text" : "attribute");
   });
