@@ -1,19 +1,27 @@
 // Load order: edition constants, configuration, the settings step, the tables; then device-ready.
 import "./frame/constants";
 import "./frame/configuration";
+import { logError } from "./frame/log";
 import { backButton, cargarSeccion, modificarMenuItem } from "./frame/navigation";
 import { loadSettings } from "./frame/settings";
 import { registerShell } from "./frame/shell";
 import "./frame/texts";
 import { onDeviceReady } from "./frame/startup";
+import { keepAppFiles, startNewestBuild } from "./platform/app-files";
 import { onDeviceReady as whenDeviceReady } from "./platform/lifecycle";
 import { wireSubsystems } from "./wiring";
 
-loadSettings();
-registerShell({ cargarSeccion, backButton, modificarMenuItem });
-wireSubsystems();
-if (import.meta.env.MODE === "test") {
-  const { installTestHooks } = await import("./study/testing/test-hooks");
-  installTestHooks();
+async function start(): Promise<void> {
+  loadSettings();
+  registerShell({ cargarSeccion, backButton, modificarMenuItem });
+  wireSubsystems();
+  if (import.meta.env.MODE === "test") {
+    const { installTestHooks } = await import("./study/testing/test-hooks");
+    installTestHooks();
+  }
+  whenDeviceReady(onDeviceReady);
+  keepAppFiles().catch((error: unknown) => logError(`Service worker not registered: ${String(error)}`));
 }
-whenDeviceReady(onDeviceReady);
+
+// A newer build waiting takes over before anything runs: the page then loads again from it.
+if (!(await startNewestBuild())) await start();

@@ -2,13 +2,15 @@
 // The database worker: owns the SQLite handle in the browser's private file storage (opfs-sahpool)
 // and runs each transaction message whole, in arrival order.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { BUILD_ID } from "./build-id";
 import { type DbLike, errorMessage, SqlRunner, type Statement } from "./sql-engine";
 
 type Request =
   | { id: number; op: "open"; name: string }
   | { id: number; op: "delete"; name: string }
   | { id: number; op: "tx"; statements: Statement[] }
-  | { id: number; op: "bench-plain"; sql: string; rows: unknown[][] };
+  | { id: number; op: "bench-plain"; sql: string; rows: unknown[][] }
+  | { id: number; op: "build-id" };
 
 type Pool = {
   OpfsSAHPoolDb: new (name: string) => DbLike;
@@ -56,6 +58,8 @@ async function handle(request: Request): Promise<unknown> {
     case "tx":
       if (!runner) throw new Error("database not open");
       return runner.transaction(request.statements);
+    case "build-id":
+      return BUILD_ID;
     case "bench-plain": {
       // Measurement aid: the same rows through one prepared statement, no app layer.
       if (!runner) throw new Error("database not open");
