@@ -20,7 +20,21 @@ async function start(): Promise<void> {
     installTestHooks();
   }
   whenDeviceReady(onDeviceReady);
-  keepAppFiles().catch((error: unknown) => logError(`Service worker not registered: ${String(error)}`));
+  // The worker's downloads wait for the first screen, so that they do not slow the start down.
+  keepAppFiles(firstSectionOpened()).catch((error: unknown) =>
+    logError(`Service worker not registered: ${String(error)}`),
+  );
+}
+
+function firstSectionOpened(): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.body.dataset.section) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { attributes: true, attributeFilter: ["data-section"] });
+  });
 }
 
 // A newer build waiting takes over before anything runs: the page then loads again from it.

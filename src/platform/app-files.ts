@@ -39,21 +39,16 @@ export async function startNewestBuild(): Promise<boolean> {
 }
 
 /**
- * Registers the service worker once the page has loaded, so that its downloads do not compete
- * with the start's. The browser looks for a newer build at each start by itself.
+ * Registers the service worker once `after` has resolved, so that the downloads of its first
+ * install do not compete with the start's. The browser looks for a newer build at each start.
  */
-export function keepAppFiles(): Promise<void> {
+export async function keepAppFiles(after: Promise<unknown>): Promise<void> {
   // The browser's own install offer is not shown: the app has none.
   window.addEventListener("beforeinstallprompt", (event) => event.preventDefault());
   const container = globalThis.navigator?.serviceWorker;
-  if (!container) return Promise.resolve();
-  const loaded =
-    document.readyState === "complete"
-      ? Promise.resolve()
-      : new Promise((resolve) => window.addEventListener("load", resolve, { once: true }));
-  return loaded.then(async () => {
-    await container.register(WORKER_SCRIPT, { scope: import.meta.env.BASE_URL });
-  });
+  if (!container) return;
+  await after;
+  await container.register(WORKER_SCRIPT, { scope: import.meta.env.BASE_URL });
 }
 
 /** The build of the service worker that serves this page, or null when none does. */
