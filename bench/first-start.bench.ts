@@ -10,7 +10,8 @@ import { CATALOGUE_FILE, dataDirFrom, loadEnvironment, REPOSITORY_ROOT } from ".
 import { type BenchResult, baseURL, median, withProfile } from "./harness";
 
 const ROUNDS = 3;
-const OFFLINE_ROUNDS = 5;
+// Cold starts swing with the machine's load: more rounds keep the median steady.
+const OFFLINE_ROUNDS = 9;
 const SLOW = { latency: 150, throughput: 1_600_000 / 8 };
 
 /** The stand-in serves the sample catalogue, built by `npx tsx server/catalogue/build.ts`. */
