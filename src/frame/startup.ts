@@ -1,8 +1,10 @@
 // The start-up sequence: device ready, the page's wiring, the three ways to the first screen.
 import { DatabaseBusyError, deleteWebDatabase } from "../platform/database";
 import { isKeyboardVisible, onKeyboardHide, onKeyboardShow } from "../platform/keyboard";
+import { kvStore } from "../platform/kv-store";
 import { onBackKey, onPause as onPlatformPause, onResume as onPlatformResume } from "../platform/lifecycle";
 import { connectionType } from "../platform/network";
+import { askPersistentStorage } from "../platform/storage-persistence";
 import { datos } from "./configuration";
 import { BOO_iniciar, INSTAL_PLATFORM, VERSION } from "./constants";
 import { espacioLibre, prepararBBDD } from "./database";
@@ -58,6 +60,8 @@ function databaseReady(): void {
 }
 
 function databaseFailed(error: unknown): void {
+  // No first screen may follow: the start-up indicator must not turn for ever.
+  document.getElementById("startup_indicator")?.remove();
   if (error instanceof DatabaseBusyError) showBusyNotice(interfaceLanguage());
 }
 
@@ -108,6 +112,10 @@ export function onDeviceReady(): void {
   onPlatformPause(onPause);
   onPlatformResume(onResume);
   void espacioLibre();
+  // The browser may otherwise clear the database when the device runs short of space.
+  void askPersistentStorage(kvStore()).then((granted) => {
+    if (granted !== null) log(`Persistent storage ${granted ? "granted" : "refused"}`);
+  });
   hooks.rateApp_Recordatorio();
   hooks.socialMedia_Recordatorio();
   if (setting("checkUpdates") !== "") void hooks.showUpdates(false);
