@@ -242,6 +242,30 @@ describe("fading the screen in", () => {
   }
 });
 
+describe("a read for a screen rebuilt since", () => {
+  it("builds nothing: the rebuilt grid shows its own read", async () => {
+    const answers: (() => void)[] = [];
+    levelReadGives(
+      (read) =>
+        new Promise((resolve) => {
+          answers.push(() => resolve(read));
+        }),
+    );
+    cargarSeccion("principal");
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await insert("temas", [{ id: 30, nivel: 1, en: "animals", cap: 0, img: JPEG }]);
+    cargarSeccion("principal");
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    // The first screen's read answers first, into a grid of the same id that is not its own.
+    answers[0]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(grid(1).childElementCount).toBe(0);
+    answers[1]();
+    await vi.waitFor(() => expect(grid(1).childElementCount).toBeGreaterThan(0));
+    expect(tile(30)).not.toBeNull();
+  });
+});
+
 describe("tapping tiles", () => {
   it("an ordinary tile fades the screen out, then opens its topic", async () => {
     const opened: number[] = [];

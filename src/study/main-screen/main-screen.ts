@@ -27,6 +27,7 @@ import {
   levelKey,
   mainScreenState,
   removeIcon,
+  startBarRun,
   storedLevel,
 } from "./level-elements";
 import { showLevelPercentage } from "./level-progress";
@@ -113,6 +114,7 @@ export function leerNivelAbierto(): void {
 
 /** Opens, closes or switches the level bars; without a level, opens the stored one. */
 export function vistaNivel(level?: number, tap = false): void {
+  const current = startBarRun();
   for (const icon of Array.from(document.querySelectorAll<HTMLElement>(".icon_quitar_nivel"))) {
     void fadeOut(icon, lento);
   }
@@ -147,7 +149,8 @@ export function vistaNivel(level?: number, tap = false): void {
     setBarIcon(wanted, true);
     openLevel(wanted);
   };
-  if (open) void slideUp(open, lento).then(next);
+  // A screen rebuilt during the slide has bars of its own.
+  if (open) void slideUp(open, lento).then(() => current() && next());
   else next();
 }
 
