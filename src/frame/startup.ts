@@ -5,7 +5,7 @@ import { onBackKey, onPause as onPlatformPause, onResume as onPlatformResume } f
 import { connectionType } from "../platform/network";
 import { datos } from "./configuration";
 import { BOO_iniciar, INSTAL_PLATFORM, VERSION } from "./constants";
-import { espacioLibre, prepararBBDD } from "./database";
+import { espacioLibre, type PrepareHooks, prepararBBDD } from "./database";
 import { G } from "./globals";
 import { log, logError } from "./log";
 import { cargarSeccion } from "./navigation";
@@ -14,6 +14,9 @@ import { registry } from "./registry";
 import { interfaceLanguage, setting } from "./settings";
 import { idiomaTextos, texto } from "./texts";
 import { showBusyNotice } from "./web-notices";
+
+/** Settles once the preparation transaction is opened; reads opened after it run after it. */
+let preparationOpened: Promise<void> = new Promise(() => {});
 
 export function onPause(): void {
   G.B_app_pause = true;
@@ -69,7 +72,8 @@ export function readyHandler(): void {
   }
   const w = registry.wiring;
   w.swipes();
-  registry.verUsuarioMenu();
+  // The account name is read from the prepared tables.
+  void preparationOpened.then(() => registry.verUsuarioMenu());
   w.soundIcon();
   w.backIcon();
   w.lettersIcon();
@@ -105,7 +109,8 @@ function followIosKeyboard(): void {
   });
 }
 
-export function onDeviceReady(): void {
+/** `open` stands in for the platform's database in tests. */
+export function onDeviceReady(open?: PrepareHooks["open"]): void {
   onPlatformPause(onPause);
   onPlatformResume(onResume);
   void espacioLibre();
@@ -114,7 +119,12 @@ export function onDeviceReady(): void {
   if (setting("checkUpdates") !== "") void registry.showUpdates(false);
   if (INSTAL_PLATFORM === "i") followIosKeyboard();
   onBackKey(() => registry.backButton());
-  const prepare = () => prepararBBDD({ onReady: databaseReady, onFailure: databaseFailed });
+  let opened = () => {};
+  preparationOpened = new Promise((resolve) => {
+    opened = resolve;
+  });
+  const prepare = () =>
+    prepararBBDD({ open, onOpened: opened, onReady: databaseReady, onFailure: databaseFailed });
   if (BOO_iniciar) {
     deleteWebDatabase(datos.base_datos.nombre)
       .then(
