@@ -335,6 +335,27 @@ describe("tapping tiles", () => {
 });
 
 describe("the level bars", () => {
+  it("carry their level and the interface language of the build", async () => {
+    const labels = () =>
+      [1, 5].map((level) => [
+        document.querySelector(`#nivel_${level} .titulo_barra_nivel_txt`)?.textContent,
+        document.getElementById(`icon_barra_nivel_${level}`)?.getAttribute("aria-label"),
+        document.getElementById(`icon_quitar_nivel_${level}`)?.getAttribute("aria-label"),
+        (document.getElementById(`icon_barra_nivel_${level}`) as HTMLButtonElement).value,
+      ]);
+    await buildMain();
+    expect(labels()).toEqual([
+      ["Nivel 1", "Nivel 1", "Quitar nivel 1", "1"],
+      ["Nivel 5", "Nivel 5", "Quitar nivel 5", "5"],
+    ]);
+    setSetting("lang", "fr");
+    await buildMain();
+    expect(labels()).toEqual([
+      ["Niveau 1", "Niveau 1", "Retirer le niveau 1", "1"],
+      ["Niveau 5", "Niveau 5", "Retirer le niveau 5", "5"],
+    ]);
+  });
+
   it("a stored 0 opens no level; a tap opens one and stores it for the current user", async () => {
     setSetting("nivel_1", "0");
     cargarSeccion("principal");
