@@ -144,6 +144,33 @@ test.describe("title", () => {
       }
     });
   }
+
+  for (const [width, whole] of [
+    [412, true],
+    [360, false],
+  ] as const) {
+    test(`the FAQ title opened from the menu on a window ${width} px wide is ${whole ? "whole" : "cut to fit the bar"}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await open(page);
+      await page.locator("#menu_icon").tap();
+      await page.waitForTimeout(700);
+      await page.locator("#faq").tap();
+      await expect(page.locator("body")).toHaveAttribute("data-section", "faq");
+      await expect(page.locator("#sound_icon")).toBeHidden();
+      const title = (await page.locator("#span_titulo").textContent()) ?? "";
+      if (whole) expect(title).toBe(texts.faq.es);
+      else {
+        expect(title.endsWith("...")).toBe(true);
+        expect(texts.faq.es.startsWith(title.slice(0, -3))).toBe(true);
+      }
+      const needed = await page.evaluate(() =>
+        (window as never as TestWindow).appTest.shell.anchoNecesarioBarra(),
+      );
+      expect(needed).toBeLessThanOrEqual(width);
+    });
+  }
 });
 
 test.describe("menu and back key", () => {
