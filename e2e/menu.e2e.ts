@@ -2,6 +2,7 @@
 // open, and the page it leaves behind.
 import type { Page } from "@playwright/test";
 import jpeg from "jpeg-js";
+import { expectAccessible } from "./support/accessibility";
 import { open, state } from "./support/shell-page";
 import { expect, test } from "./support/stand-in";
 import { es, mainScreen } from "./support/study-server";
@@ -94,6 +95,7 @@ for (const [way, section] of [
     await expect(page.locator(".div_loading_main")).toHaveCount(0);
     expect(await shellLook(page)).toEqual(UNDIMMED);
     await expect(page.locator("#span_titulo")).toHaveText(es(section));
+    await expectAccessible(page);
 
     await openMenu(page);
     await page.locator("#buscar_palabra").tap();
@@ -127,6 +129,7 @@ test("the open menu dims the whole page beside it, and its review item reads its
     }
   }
   expect(bright.slice(0, 10), `${bright.length} bright points`).toEqual([]);
+  await expectAccessible(page);
 
   const item = await page.locator("#repasar").evaluate((repasar) => {
     const label = repasar.querySelector(".lang_repasar") as HTMLElement;

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import texts from "../src/data/texts.json" with { type: "json" };
 import type { TestWindow } from "../src/study/testing/test-hooks";
+import { expectAccessible } from "./support/accessibility";
 import { firstScreen } from "./support/first-screen";
 import { hookCalls, open, recordClicks, state, watchHooks } from "./support/shell-page";
 import { SHORT_MP3 } from "./support/short-mp3";
@@ -173,6 +174,28 @@ test.describe("title", () => {
   }
 });
 
+test.describe("names", () => {
+  for (const lang of ["es", "pt"] as const) {
+    test(`the icon-only controls are named in the interface language, ${lang}`, async ({ page }) => {
+      await page.addInitScript((code) => localStorage.setItem("lang", code), lang);
+      await open(page);
+      await page.evaluate(() => (window as never as TestWindow).appTest.shell.scrollButtonOn(300));
+      const names = await page.evaluate(() =>
+        ["#menu_icon", "#back_icon", "#letras_icon", "#sound_icon", ".scroll_top"].map((selector) =>
+          document.querySelector(selector)?.getAttribute("aria-label"),
+        ),
+      );
+      expect(names).toEqual(
+        (["menu", "volver", "letras_onoff", "sonido_onoff", "volver_arriba"] as const).map(
+          (key) => texts[key][lang],
+        ),
+      );
+      await expect(page.locator("#menu_icon")).toHaveAttribute("title", texts.menu[lang]);
+      await expectAccessible(page);
+    });
+  }
+});
+
 test.describe("menu and back key", () => {
   test("menu items open their sections with title and highlight; the rating item changes neither", async ({
     page,
@@ -186,6 +209,7 @@ test.describe("menu and back key", () => {
       await expect(page.locator("#span_titulo")).toHaveText(texts[id as keyof typeof texts].es);
       await expect(page.locator(`#${id}`)).toHaveClass(/menu_item_act/);
       await expect(page.locator(".menu_item_act")).toHaveCount(1);
+      await expectAccessible(page);
     }
     await page.locator("#menu_icon").click();
     await page.waitForTimeout(700);
@@ -298,6 +322,7 @@ test.describe("scroll-to-top button", () => {
     await addOn(page, 0);
     await page.locator("#section_main").evaluate((el) => el.scrollTo(0, 300));
     await expect(button(page)).toBeVisible();
+    await expectAccessible(page);
     await button(page).click();
     await expect.poll(() => scrollOf(page)).toBe(0);
     await expect(button(page)).toBeHidden();
