@@ -95,6 +95,22 @@ describe("a section that prepares its data under the loading layer", () => {
     expect(document.getElementById("section_main")?.style.pointerEvents).toBe("auto");
     expect(errors.mock.calls.map(([line]) => line)).toEqual(logged);
   });
+
+  it("leaves no layer when another section opens while the data is prepared; the prepared one follows", async () => {
+    const prepared = pending();
+    registerSection({ id: "usuario", prepare: () => prepared.promise });
+    registerSection({ id: "faq", build: () => {} });
+    cargarSeccion("usuario");
+    cargarSeccion("faq");
+    expect(G.G_seccion).toBe("faq");
+    expect(loadingLayers()).toBe(0);
+    prepared.resolve();
+    await settle();
+    await settle();
+    expect(G.G_seccion).toBe("usuario");
+    expect(loadingLayers()).toBe(0);
+    expect(dimmed()).toEqual([]);
+  });
 });
 
 describe("a plain section", () => {
