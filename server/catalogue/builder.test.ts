@@ -5,6 +5,9 @@ import Database from "better-sqlite3";
 import jpeg from "jpeg-js";
 import { afterAll, describe, expect, it } from "vitest";
 import { type BuildOptions, buildCatalogue } from "./builder.ts";
+import { renderPicture } from "./media.ts";
+import { notoIconSet } from "./noto.ts";
+import { numeralSvg } from "./numerals.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "catalogue-build-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -293,6 +296,22 @@ describe("buildCatalogue", () => {
     const [wordsBefore, wordsAfter] = [stamps(first, "palabras"), stamps(out, "palabras")];
     expect(wordsAfter[5601][0]).not.toBe(wordsBefore[5601][0]);
     for (const id of [101, 102, 103, 5602]) expect(wordsAfter[id]).toEqual(wordsBefore[id]);
+  }, 60_000);
+
+  it("draws a numeral icon with the tool's own composition, and finds it in the cache next time", async () => {
+    const numbers = {
+      ...animals,
+      words: [{ ...animals.words[0], icon: "numeral-21st" }, ...animals.words.slice(1)],
+    };
+    const file = writeSource("numbers", [numbers], [verbs]);
+    const out = join(dir, "numbers.db");
+    const cacheDir = join(dir, "cache-numbers");
+    expect((await build({ sources: [{ file }], outFile: out, cacheDir })).rendered).toBe(12);
+    const expected = Buffer.from(renderPicture(numeralSvg(notoIconSet(), "numeral-21st")!)).toString(
+      "base64",
+    );
+    expect(readTable(out, "palabras")[0].img).toBe(expected);
+    expect((await build({ sources: [{ file }], outFile: out, cacheDir })).rendered).toBe(0);
   }, 60_000);
 
   it("stops at a broken source and leaves the previous catalogue whole", async () => {

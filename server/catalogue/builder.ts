@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import { CATALOGUE_COLUMNS, type CatalogueTable, createTableSql, insertSql } from "../content-tables.ts";
 import { MediaCache } from "./media-cache.ts";
 import { iconSvg, notoIconNames, notoIconSet } from "./noto.ts";
+import { numeralSvg } from "./numerals.ts";
 import { type MediaJob, runJobs } from "./pool.ts";
 import { Progress, type ProgressOutput } from "./progress.ts";
 import { catalogueRows } from "./rows.ts";
@@ -64,13 +65,15 @@ export async function buildCatalogue(options: BuildOptions): Promise<BuildResult
   const pictureJobs: Pending[] = [];
   const soundJobs: Pending[] = [];
   for (const icon of new Set([...topics, ...words].map((e) => e.icon))) {
-    const path = cache.picturePath(icon);
+    // A numeral is drawn by this tool, so it is cached under its drawing: a new layout draws it again.
+    const numeral = numeralSvg(iconSet, icon);
+    const path = cache.picturePath(numeral ?? icon);
     const cached = cache.read(path);
     if (cached) {
       pictures.set(icon, cached.toString("base64"));
       continue;
     }
-    const svg = iconSvg(iconSet, icon);
+    const svg = numeral ?? iconSvg(iconSet, icon);
     if (!svg) throw new Error(`icon "${icon}" is not in the Noto set`);
     pictureJobs.push({ job: { kind: "picture", icon, svg }, path, into: pictures, key: icon });
   }
@@ -141,7 +144,7 @@ function interleave<T>(a: readonly T[], b: readonly T[]): T[] {
 }
 
 /** Reads and checks every source; a fatal problem stops the build, the others are warnings. */
-function loadDocuments(options: BuildOptions, icons: ReadonlySet<string>) {
+function loadDocuments(options: BuildOptions, icons: ReadonlyMap<string, string>) {
   const missing: string[] = [];
   const read: { source: SourceDocument; level?: number }[] = [];
   for (const { file, level } of options.sources) {

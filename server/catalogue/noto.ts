@@ -14,9 +14,20 @@ export function notoIconSet(): IconSet {
   return cached;
 }
 
-/** Every valid icon name, aliases included. */
-export function notoIconNames(set: IconSet = notoIconSet()): Set<string> {
-  return new Set([...Object.keys(set.icons), ...Object.keys(set.aliases ?? {})]);
+/**
+ * Every valid icon name, aliases included, with the name of the picture it draws: names that
+ * draw the same picture (an alias and its parent, or two icons of identical drawing) map to one.
+ */
+export function notoIconNames(set: IconSet = notoIconSet()): Map<string, string> {
+  const names = new Map<string, string>();
+  const byDrawing = new Map<string, string>();
+  for (const name of [...Object.keys(set.icons), ...Object.keys(set.aliases ?? {})]) {
+    const drawing = JSON.stringify(getIconData(set, name));
+    const first = byDrawing.get(drawing) ?? name;
+    byDrawing.set(drawing, first);
+    names.set(name, first);
+  }
+  return names;
 }
 
 export const notoVersion: string = (require("@iconify-json/noto/package.json") as { version: string })

@@ -205,6 +205,32 @@ describe("checkLevel", () => {
       problem: /word 2 "en1": repeats the icon "dog" of word 1/,
     },
     {
+      rule: "two icons of one picture",
+      change: (d) => Object.assign(word(d), { icon: "bear-face" }),
+      problem: /word 15 "en14": icon "bear" draws the picture of "bear-face", the icon of word 1/,
+      fatal: false,
+    },
+    {
+      rule: "numeral icons of a number and an ordinal",
+      change: (d) => {
+        Object.assign(word(d), { icon: "numeral-21" });
+        Object.assign(word(d, 2), { icon: "numeral-21st" });
+      },
+      problem: null,
+    },
+    {
+      rule: "numeral icon with the wrong ordinal ending",
+      change: (d) => Object.assign(word(d), { icon: "numeral-12nd" }),
+      problem: /icon "numeral-12nd" is not "numeral-" and a number/,
+      fatal: true,
+    },
+    {
+      rule: "numeral icon with a leading zero",
+      change: (d) => Object.assign(word(d), { icon: "numeral-021" }),
+      problem: /icon "numeral-021" is not "numeral-" and a number/,
+      fatal: true,
+    },
+    {
       rule: "icon not in the set",
       change: (d) => Object.assign(word(d), { icon: "doggo" }),
       problem: /icon "doggo" is not in the Noto set/,

@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { basename } from "node:path";
 import { isObject } from "../json-object.ts";
+import { isNumeralIcon } from "./numerals.ts";
 import { GENDER_LANGUAGES, LANGUAGES, type Language, WORD_TEXT_COLUMNS } from "./schema.ts";
 
 export interface SourceWord {
@@ -100,8 +101,11 @@ export interface LevelCheckOptions {
   level?: number;
   /** A full level must hold every topic id of its level. */
   complete: boolean;
-  icons: ReadonlySet<string>;
+  icons: Icons;
 }
+
+/** The valid icon names, each with the name of the picture it draws (see `notoIconNames`). */
+type Icons = ReadonlyMap<string, string>;
 
 /** Checks one level document; an empty list means it is fit for the catalogue. */
 export function checkLevel(source: SourceDocument, options: LevelCheckOptions): Problem[] {
@@ -157,7 +161,7 @@ export function checkLevel(source: SourceDocument, options: LevelCheckOptions): 
 
 type Report = (at: string, message: string, fatal?: boolean) => void;
 
-function checkTopic(topic: Record<string, unknown>, at: string, icons: ReadonlySet<string>, report: Report) {
+function checkTopic(topic: Record<string, unknown>, at: string, icons: Icons, report: Report) {
   for (const key of Object.keys(topic)) if (!TOPIC_KEYS.has(key)) report(at, `unknown key "${key}"`);
   if (typeof topic.cap !== "number" || !Number.isInteger(topic.cap) || topic.cap < 0 || topic.cap > 10) {
     report(at, `"cap" must be a chapter number from 0 to 10`, true);
@@ -204,14 +208,40 @@ function checkTopic(topic: Record<string, unknown>, at: string, icons: ReadonlyS
       else firstText.set(`${key}\n${value}`, position);
     }
   });
+  checkPicturesOfTopic(words, at, icons, report);
 }
 
-function checkIcon(icon: unknown, at: string, icons: ReadonlySet<string>, report: Report) {
+/**
+ * One picture stands for one word of a topic, or an exercise that shows four pictures cannot be
+ * answered. A repeated name is found with the texts above; this finds two names of one picture
+ * (an alias and its parent, "frog-face" and "frog").
+ */
+function checkPicturesOfTopic(words: unknown[], at: string, icons: Icons, report: Report) {
+  const first = new Map<string, { position: number; icon: string }>();
+  words.forEach((word, index) => {
+    if (!isObject(word) || !filled(word.icon)) return;
+    const position = index + 1;
+    const wordAt = `${at} word ${position}${typeof word.en === "string" ? ` "${word.en}"` : ""}`;
+    const picture = icons.get(word.icon) ?? word.icon;
+    const seen = first.get(picture);
+    if (seen === undefined) first.set(picture, { position, icon: word.icon });
+    else if (seen.icon !== word.icon)
+      report(
+        wordAt,
+        `icon "${word.icon}" draws the picture of "${seen.icon}", the icon of word ${seen.position}`,
+      );
+  });
+}
+
+function checkIcon(icon: unknown, at: string, icons: Icons, report: Report) {
   if (!filled(icon)) report(at, `lacks its "icon"`, true);
-  else if (!icons.has(icon)) report(at, `icon "${icon}" is not in the Noto set`, true);
+  else if (icon.startsWith("numeral-")) {
+    if (!isNumeralIcon(icon))
+      report(at, `icon "${icon}" is not "numeral-" and a number, an ordinal with its English ending`, true);
+  } else if (!icons.has(icon)) report(at, `icon "${icon}" is not in the Noto set`, true);
 }
 
-function checkWord(word: Record<string, unknown>, at: string, icons: ReadonlySet<string>, report: Report) {
+function checkWord(word: Record<string, unknown>, at: string, icons: Icons, report: Report) {
   for (const [key, value] of Object.entries(word)) {
     if (!WORD_KEYS.has(key)) report(at, `unknown key "${key}"`, true);
     else if (typeof value !== "string") report(at, `"${key}" must be text`, true);
