@@ -211,6 +211,15 @@ describe("checkLevel", () => {
       fatal: false,
     },
     {
+      rule: "two icons drawn alike, neither an alias",
+      change: (d) => {
+        Object.assign(word(d), { icon: "family" });
+        Object.assign(word(d, 2), { icon: "family-man-man-boy" });
+      },
+      problem: /word 2 "en1": icon "family-man-man-boy" draws the picture of "family", the icon of word 1/,
+      fatal: false,
+    },
+    {
       rule: "numeral icons of a number and an ordinal",
       change: (d) => {
         Object.assign(word(d), { icon: "numeral-21" });
