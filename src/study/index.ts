@@ -1,8 +1,11 @@
 // The study's sections, inner screens, ways back and hooks, registered with the frame.
+
+import { onDatabaseFailure } from "../frame/database";
 import { G } from "../frame/globals";
 import { cargarSeccion } from "../frame/navigation";
 import { fillHook, hooks, registerBackTarget, registerInnerScreen, registerSection } from "../frame/registry";
 import { comprobarDatos, comprobarTemas } from "./content/content-download";
+import { clearDownloadMarks } from "./content/topic-downloads";
 import { soundIconOnListening, soundIconOnPictures } from "./exercises/sound-icon";
 import { leerNivelAbierto, seccionPrincipal } from "./main-screen/main-screen";
 import { verPalabrasRepasar } from "./review/review-count";
@@ -50,4 +53,5 @@ export function register(): void {
   fillHook("temaPrincipal", temaPrincipal);
   fillHook("mostrarTema", () => void mostrarTema());
   fillHook("listadoPalabras_Back", listadoPalabras_Back);
+  onDatabaseFailure(clearDownloadMarks);
 }
