@@ -7,6 +7,7 @@ import { findSection, registerSection } from "../../frame/registry";
 import { serverRequest } from "../../frame/requests";
 import { benchPlainInsert } from "../../platform/database";
 import { shellTestHooks } from "./shell-test-hooks";
+import { writeTestHooks } from "./write-test-hooks";
 
 function testHooks() {
   return {
@@ -26,6 +27,8 @@ function testHooks() {
     },
     /** The page shell, navigation and sound. */
     shell: shellTestHooks(),
+    /** The Write exercise. */
+    write: writeTestHooks(),
   };
 }
 
