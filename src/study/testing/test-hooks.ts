@@ -8,6 +8,7 @@ import { findSection, registerSection } from "../../frame/registry";
 import { serverRequest } from "../../frame/requests";
 import { benchPlainInsert } from "../../platform/database";
 import { shellTestHooks } from "./shell-test-hooks";
+import { writeTestHooks } from "./write-test-hooks";
 
 function testHooks() {
   return {
@@ -28,6 +29,8 @@ function testHooks() {
     },
     /** The page shell, navigation and sound. */
     shell: shellTestHooks(),
+    /** The Write exercise. */
+    write: writeTestHooks(),
   };
 }
 
