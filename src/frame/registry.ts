@@ -70,6 +70,8 @@ export interface Hooks {
   pointsUpdate(): void;
   /** The rating prompt, asked directly from the menu. */
   rateApp_First(direct: boolean): void;
+  /** The social prompt. */
+  socialMedia(): void;
   /** Places the review's level label when a screen is centred. */
   verInformacionTema_Ajustar(show: boolean): void;
   /** Opens the topic screen of a topic id. */
@@ -126,6 +128,7 @@ const unfilled: Readonly<Hooks> = {
   comprobarJPalabrasUpdate: () => {},
   pointsUpdate: () => {},
   rateApp_First: () => {},
+  socialMedia: () => {},
   verInformacionTema_Ajustar: () => {},
   temaPrincipal: () => {},
   mostrarTema: () => {},

@@ -9,7 +9,12 @@ import { clearDownloadMarks } from "./content/topic-downloads";
 import { soundIconOnListening, soundIconOnPictures } from "./exercises/sound-icon";
 import { temaPracticar } from "./exercises/write-exercise";
 import { leerNivelAbierto, seccionPrincipal } from "./main-screen/main-screen";
+import { revisarNuevaPalabra } from "./review/new-words";
+import { mostrarAvanceFase } from "./review/phase-bar";
+import { botonVolverRepaso } from "./review/return-to-review";
 import { verPalabrasRepasar } from "./review/review-count";
+import { modificarFase } from "./review/review-phase";
+import { comprobarJPalabrasUpdate } from "./review/review-queue";
 import { mostrarTema, temaPrincipal } from "./topic/topic-screen";
 import { listadoPalabras_Back } from "./topic/word-list";
 
@@ -56,4 +61,9 @@ export function register(): void {
   fillHook("listadoPalabras_Back", listadoPalabras_Back);
   onDatabaseFailure(clearDownloadMarks);
   fillHook("temaPracticar", temaPracticar);
+  fillHook("modificarFase", modificarFase);
+  fillHook("mostrarAvanceFase", (id) => void mostrarAvanceFase(id));
+  fillHook("botonVolverRepaso", (id) => void botonVolverRepaso(id));
+  fillHook("comprobarJPalabrasUpdate", comprobarJPalabrasUpdate);
+  fillHook("revisarNuevaPalabra", () => void revisarNuevaPalabra());
 }
