@@ -15,12 +15,15 @@ import { botonVolverRepaso } from "./review/return-to-review";
 import { verPalabrasRepasar } from "./review/review-count";
 import { modificarFase } from "./review/review-phase";
 import { comprobarJPalabrasUpdate } from "./review/review-queue";
+import { repasarPalabra } from "./review/review-round";
+import { seccionRepasar } from "./review/review-screen";
+import { verInformacionTema, verInformacionTema_Ajustar } from "./review/topic-label";
 import { mostrarTema, temaPrincipal } from "./topic/topic-screen";
 import { listadoPalabras_Back } from "./topic/word-list";
 
 export function register(): void {
   registerSection({ id: "principal", build: seccionPrincipal, read: leerNivelAbierto });
-  registerSection({ id: "repasar", hidesReviewButton: true, showsMenuIcon: true });
+  registerSection({ id: "repasar", build: seccionRepasar, hidesReviewButton: true, showsMenuIcon: true });
   registerSection({ id: "buscar_palabra", showsMenuIcon: true });
 
   registerInnerScreen({ id: "tema_observar", exercise: true });
@@ -66,4 +69,7 @@ export function register(): void {
   fillHook("botonVolverRepaso", (id) => void botonVolverRepaso(id));
   fillHook("comprobarJPalabrasUpdate", comprobarJPalabrasUpdate);
   fillHook("revisarNuevaPalabra", () => void revisarNuevaPalabra());
+  fillHook("repasarPalabra", repasarPalabra);
+  fillHook("verInformacionTema", verInformacionTema);
+  fillHook("verInformacionTema_Ajustar", verInformacionTema_Ajustar);
 }
