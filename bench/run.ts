@@ -2,12 +2,14 @@
 import { databaseBenchmarks } from "./database.bench";
 import { type BenchResult, report, startServer, stopServer } from "./harness";
 import { mainScreenBenchmarks } from "./main-screen.bench";
+import { reviewBenchmarks } from "./review.bench";
 
 const server = await startServer();
 try {
   const results: BenchResult[] = [];
   results.push(...(await databaseBenchmarks()));
   results.push(...(await mainScreenBenchmarks()));
+  results.push(...(await reviewBenchmarks()));
   report(results);
 } finally {
   stopServer(server);

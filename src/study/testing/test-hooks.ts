@@ -7,6 +7,7 @@ import { closePopup, loadingMain, pushButton, showPopup, showPopupFast } from ".
 import { findSection, registerSection } from "../../frame/registry";
 import { serverRequest } from "../../frame/requests";
 import { benchPlainInsert } from "../../platform/database";
+import { reviewTestHooks } from "./review-test-hooks";
 import { shellTestHooks } from "./shell-test-hooks";
 import { writeTestHooks } from "./write-test-hooks";
 
@@ -31,6 +32,8 @@ function testHooks() {
     shell: shellTestHooks(),
     /** The Write exercise. */
     write: writeTestHooks(),
+    /** The review. */
+    review: reviewTestHooks(),
   };
 }
 
