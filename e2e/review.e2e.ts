@@ -3,6 +3,7 @@
 // from a word card; and the new-word check of a finished topic after an online start.
 import type { Page } from "@playwright/test";
 import { word } from "./support/added-words";
+import { expectAccessible } from "./support/accessibility";
 import { expect, test } from "./support/stand-in";
 import {
   addAccount,
@@ -124,6 +125,7 @@ test("an account on the phone and none signed in: only the not-signed-in block, 
   await expect(page.locator("#seccion_no_disponible")).toBeVisible();
   await expect(page.locator(".tabla_repasar")).toHaveCount(0);
   await expect(page.locator(".div_loading_main")).toHaveCount(0);
+  await expectAccessible(page);
   await page.locator("#button_cuenta").tap();
   await expect(page.locator("body")).toHaveAttribute("data-section", "usuario");
 });
@@ -142,6 +144,11 @@ test("a typed round: right raises, a first mistake lowers and Refresh restores i
   await expect(page.locator("#num_repasar_nivel")).toHaveText("4");
   await expect(page.locator("#repasar_imagenes img")).toHaveCount(4);
   await expect(page.locator("#div_repasar_grupos")).toBeHidden();
+  await expectAccessible(page);
+  await page.locator("[data-ayuda='palabras_aprendidas']").tap();
+  await expect(page.locator("#popup_mensaje")).toHaveText(es("palabras_aprendidas_explica"));
+  await expectAccessible(page);
+  await page.locator(".popup_boton").tap();
   const before = await pendingPoints(page);
 
   await page.locator("#empezar_repaso").tap();
@@ -157,6 +164,9 @@ test("a typed round: right raises, a first mistake lowers and Refresh restores i
     await expect(label).toHaveCSS("opacity", "1");
     const word = await wordOnScreen(page);
     if (word === DOG) {
+      await expectAccessible(page, [
+        { rule: "label", selector: "#solucion_palabra", why: "the Write item's answer field has no label yet" },
+      ]);
       await typeRight(page);
       await expect.poll(() => reviewRow(page, DOG)).toMatchObject({ fase: 3 });
       expect((await reviewRow(page, DOG))?.act).toBeGreaterThanOrEqual(now);
@@ -192,6 +202,12 @@ test("a typed round: right raises, a first mistake lowers and Refresh restores i
   }
 
   await endScreen(page);
+  // Audited once faded in and once the counter's last flash is over.
+  await expect(page.locator(".div_ejercicio")).toHaveCSS("opacity", "1");
+  await expect(page.locator("#puntos")).not.toHaveClass(/puntos_ok|puntos_error/);
+  await expectAccessible(page, [
+    { rule: "color-contrast", selector: "#puntos", why: "the points counter's resting grey #787878 is given" },
+  ]);
   await expect(page.locator(".linea_aciertos")).toHaveText(`${es("aciertos")}: 3`);
   await expect(page.locator(".linea_errores")).toHaveText(`${es("errores")}: 0`);
   await expect(page.locator(".linea_puntos_recibidos .span_puntos")).toHaveText("15 - 0 = 15");
@@ -212,6 +228,8 @@ test("Enter on the screen starts one round and in a review field submits and sta
 }) => {
   await withReview(page, { [DOG]: [1, 4 * DAY], [CAT]: [1, 4 * DAY], [HORSE]: [1, 4 * DAY] });
   await openReview(page);
+  // Enter aimed at the screen, not at the menu item that still has the focus.
+  await page.locator(".lang_palabras_aprendidas").tap();
   await page.keyboard.press("Enter");
   await onItem(page, 1, 3);
   const first = await wordOnScreen(page);
