@@ -4,6 +4,7 @@ import { firstStartBenchmarks } from "./first-start.bench";
 import { type BenchResult, report, startServer, stopServer } from "./harness";
 import { mainScreenBenchmarks } from "./main-screen.bench";
 import { reviewBenchmarks } from "./review.bench";
+import { topicScreenBenchmarks } from "./topic-screen.bench";
 
 const server = await startServer();
 try {
@@ -12,6 +13,7 @@ try {
   results.push(...(await mainScreenBenchmarks()));
   results.push(...(await firstStartBenchmarks()));
   results.push(...(await reviewBenchmarks()));
+  results.push(...(await topicScreenBenchmarks()));
   report(results);
 } finally {
   stopServer(server);

@@ -2,8 +2,8 @@
 // each word up, down or out of the review, its end and its ways out; the return to the review
 // from a word card; and the new-word check of a finished topic after an online start.
 import type { Page } from "@playwright/test";
-import { word } from "./support/added-words";
 import { expectAccessible } from "./support/accessibility";
+import { word } from "./support/added-words";
 import { expect, test } from "./support/stand-in";
 import {
   addAccount,
@@ -165,7 +165,11 @@ test("a typed round: right raises, a first mistake lowers and Refresh restores i
     const word = await wordOnScreen(page);
     if (word === DOG) {
       await expectAccessible(page, [
-        { rule: "label", selector: "#solucion_palabra", why: "the Write item's answer field has no label yet" },
+        {
+          rule: "label",
+          selector: "#solucion_palabra",
+          why: "the Write item's answer field has no label yet",
+        },
       ]);
       await typeRight(page);
       await expect.poll(() => reviewRow(page, DOG)).toMatchObject({ fase: 3 });
@@ -206,7 +210,11 @@ test("a typed round: right raises, a first mistake lowers and Refresh restores i
   await expect(page.locator(".div_ejercicio")).toHaveCSS("opacity", "1");
   await expect(page.locator("#puntos")).not.toHaveClass(/puntos_ok|puntos_error/);
   await expectAccessible(page, [
-    { rule: "color-contrast", selector: "#puntos", why: "the points counter's resting grey #787878 is given" },
+    {
+      rule: "color-contrast",
+      selector: "#puntos",
+      why: "the points counter's resting grey #787878 is given",
+    },
   ]);
   await expect(page.locator(".linea_aciertos")).toHaveText(`${es("aciertos")}: 3`);
   await expect(page.locator(".linea_errores")).toHaveText(`${es("errores")}: 0`);

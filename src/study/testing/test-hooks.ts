@@ -9,6 +9,8 @@ import { serverRequest } from "../../frame/requests";
 import { serviceWorkerBuild } from "../../platform/app-files";
 import { BUILD_ID } from "../../platform/build-id";
 import { benchPlainInsert, databaseWorkerBuild } from "../../platform/database";
+import { topicStatements } from "../topic/open-topic";
+import { temaPrincipal } from "../topic/topic-screen";
 import { reviewTestHooks } from "./review-test-hooks";
 import { shellTestHooks } from "./shell-test-hooks";
 import { writeTestHooks } from "./write-test-hooks";
@@ -36,6 +38,11 @@ function testHooks() {
       databaseWorker: await databaseWorkerBuild(),
       serviceWorker: await serviceWorkerBuild(),
     }),
+    temaPrincipal,
+    // The floor of opening a topic: its three reads in one transaction, nothing drawn.
+    readTopicRows: async (id: number) => {
+      await database().transaction(topicStatements(id, 1));
+    },
     /** The page shell, navigation and sound. */
     shell: shellTestHooks(),
     /** The Write exercise. */
