@@ -4,7 +4,7 @@ import type { TestWindow } from "../src/study/testing/test-hooks";
 import { firstScreen } from "./support/first-screen";
 import { SHORT_MP3 } from "./support/short-mp3";
 import { expect, test } from "./support/stand-in";
-import { type SwipeInput, swipe } from "./support/swipe";
+import { swipe } from "./support/swipe";
 
 const state = (page: Page) => page.evaluate(() => (window as never as TestWindow).appTest.shell.state());
 

@@ -56,7 +56,9 @@ test("the title is the level, a plain '>' between non-breaking spaces, and the t
     .evaluate((s) => [getComputedStyle(s, "::before").content, getComputedStyle(s, "::before").fontWeight]);
   expect(separator).toEqual(['"\u00a0>\u00a0"', "400"]);
   // The two spans touch: the separator's own spaces are the only ones.
-  expect(await page.locator("#div_titulo").evaluate((d) => (d as HTMLElement).innerText)).toBe("N1Animals I");
+  expect(
+    await page.locator("#titulo").evaluate((t) => t.nextSibling === document.getElementById("subtitulo")),
+  ).toBe(true);
   await expect(page.locator(".tema_nombre_destino")).toHaveText("Animals I");
   await expect(page.locator(".tema_nombre_origen")).toHaveText("Animales");
 
