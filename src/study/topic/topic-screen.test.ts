@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { exerciseButtonStates } from "./topic-screen";
-import { fourPictureLayout, pictureSide } from "./word-pictures";
+import { fourPictureLayout, pictureSide, ponerImagenCuatro } from "./word-pictures";
 
 describe("the exercise buttons by the topic's phase", () => {
   it.each<[number | undefined, string[]]>([
@@ -50,5 +50,26 @@ describe("the picture layouts", () => {
     expect(fourPictureLayout(390, 844, 300)).toEqual({ side: 184, row: 368, width: 370 });
     // A tall block leaves little height: s = (400 - 300 - 2) / 2 = 49.
     expect(fourPictureLayout(390, 400, 300)).toEqual({ side: 49, row: 98, width: 98 });
+  });
+});
+
+describe("four pictures on the page", () => {
+  it("puts up to four cells of the side, tagged with their words, and returns the block's width", () => {
+    document.body.innerHTML = '<main id="section_main"><div class="div_mostrar"></div></main>';
+    const section = document.getElementById("section_main") as HTMLElement;
+    Object.defineProperty(section, "clientWidth", { value: 800 });
+    Object.defineProperty(section, "clientHeight", { value: 400 });
+    const block = document.querySelector(".div_mostrar") as HTMLElement;
+    Object.defineProperty(block, "offsetHeight", { value: 250 });
+    const container = document.createElement("div");
+    const words = [1, 2, 3, 4, 5].map((id) => ({ id, img: "/9j/AAAA" }));
+    expect(ponerImagenCuatro(words, container)).toBe(600);
+    const cells = Array.from(container.querySelectorAll<HTMLElement>(".div_img_cuatro"));
+    expect(cells.map((cell) => cell.dataset.id)).toEqual(["1", "2", "3", "4"]);
+    expect(cells.map((cell) => [cell.style.width, cell.style.height])).toEqual(
+      Array(4).fill(["150px", "150px"]),
+    );
+    expect(cells[0].querySelector("img")?.style.width).toBe("134px");
+    expect(cells[0].querySelector("img")?.getAttribute("src")).toBe("data:image/jpeg;base64,/9j/AAAA");
   });
 });
