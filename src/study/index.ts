@@ -7,6 +7,7 @@ import { fillHook, hooks, registerBackTarget, registerInnerScreen, registerSecti
 import { comprobarDatos, comprobarTemas } from "./content/content-download";
 import { clearDownloadMarks } from "./content/topic-downloads";
 import { soundIconOnListening, soundIconOnPictures } from "./exercises/sound-icon";
+import { temaPracticar } from "./exercises/write-exercise";
 import { leerNivelAbierto, seccionPrincipal } from "./main-screen/main-screen";
 import { verPalabrasRepasar } from "./review/review-count";
 import { mostrarTema, temaPrincipal } from "./topic/topic-screen";
@@ -54,4 +55,5 @@ export function register(): void {
   fillHook("mostrarTema", () => void mostrarTema());
   fillHook("listadoPalabras_Back", listadoPalabras_Back);
   onDatabaseFailure(clearDownloadMarks);
+  fillHook("temaPracticar", temaPracticar);
 }

@@ -48,7 +48,7 @@ export function handleKey(event: KeyboardEvent): void {
   if (key === "ArrowLeft") {
     clickIfDisplayed("button_before");
   } else if (key === "ArrowRight" || key === "Enter") {
-    const next = byId("div_next");
+    const next = document.querySelector(".div_next");
     if (!next || Number(getComputedStyle(next).opacity) >= 1) clickIfDisplayed("button_next");
     if (key === "Enter") {
       // The review screen's start button only: the points bar's review button shares its name

@@ -1,0 +1,277 @@
+// Letters mode of a Write item: the blanks row, the article step of a noun that takes an article,
+// and the shuffled tiles with their hint, each tap flying a copy of its tile to its blank.
+
+import { datos } from "../../frame/configuration";
+import { byId, el } from "../../frame/elements";
+import { igualarAnchoBotones, pushButton } from "../../frame/popups";
+import { divCentrado } from "../../frame/shell/layout";
+import { texto } from "../../frame/texts";
+import { animate } from "../../platform/animation";
+import { fadeIn, fadeOut } from "../slide";
+import { type ArticleStep, articleStep } from "./article-step";
+import { blankGroups, blankLetters, shuffledTiles, type Tile, TileRound } from "./letter-tiles";
+import type { WriteItem } from "./write-item";
+
+const FADE_MS = () => datos.defecto.animate_duracion.normal;
+
+/** The column of a row as text, absent as empty. */
+const column = (row: Record<string, unknown>, name: string) => {
+  const value = row[name];
+  return value === undefined || value === null ? "" : String(value);
+};
+
+/** A text with letters to ask: one without any is asked typed. */
+export const hasLetterBlanks = (row: Record<string, unknown>, T: string) =>
+  blankLetters(column(row, T)).length > 0;
+
+function blanksRow(item: WriteItem, withArticle: boolean): HTMLElement {
+  const { row, T } = item;
+  const rowElement = el("div", "div_huecos");
+  const groups = blankGroups({
+    text: column(row, T),
+    article: withArticle ? item.info.articulo_destino : undefined,
+    verb: T === "en" && column(row, "tipo") === "ver",
+    prefixWord: column(row, `${T}_exc`) === "p",
+  });
+  for (const group of groups) {
+    const groupElement = el("span", "grupo_letras");
+    for (const cell of group) {
+      let cellElement: HTMLElement;
+      switch (cell.kind) {
+        case "letter": {
+          cellElement = el("span", "letra");
+          cellElement.id = `letra_${cell.index}`;
+          const value = el("span", "letra_valor");
+          value.textContent = cell.char;
+          cellElement.append(value);
+          break;
+        }
+        case "article": {
+          cellElement = el("span", "letra_articulo");
+          cellElement.id = "articulo";
+          const value = el("span", "letra_valor");
+          value.textContent = cell.text;
+          cellElement.append(value);
+          break;
+        }
+        case "gap":
+          cellElement = el("span", "letra_hueco");
+          break;
+        case "sign":
+          cellElement = el("span", cell.char === "|" ? "letra_fija letra_separador" : "letra_fija");
+          cellElement.textContent = cell.char;
+          break;
+        case "fixed":
+          cellElement = el("span", cell.text === "-" ? "letra_fija letra_guion" : "letra_fija letra_to");
+          cellElement.textContent = cell.text;
+          break;
+      }
+      groupElement.append(cellElement);
+    }
+    rowElement.append(groupElement);
+  }
+  return rowElement;
+}
+
+/** Flies a copy of `from` onto `to`, taking its box and type; resolves when it has landed. */
+async function fly(from: HTMLElement, to: HTMLElement, text: string, time: number): Promise<void> {
+  if (time <= 0) return;
+  const start = from.getBoundingClientRect();
+  const end = to.getBoundingClientRect();
+  const look = getComputedStyle(to);
+  const copy = el("span", "letra_vuelo");
+  copy.textContent = text;
+  Object.assign(copy.style, {
+    left: `${start.left}px`,
+    top: `${start.top}px`,
+    width: `${start.width}px`,
+    height: `${start.height}px`,
+  });
+  document.body.append(copy);
+  await animate(
+    copy,
+    {
+      left: `${end.left}px`,
+      top: `${end.top}px`,
+      width: `${end.width}px`,
+      height: `${end.height}px`,
+      color: look.color,
+      fontSize: look.fontSize,
+      lineHeight: look.lineHeight,
+      fontWeight: look.fontWeight,
+      easing: "linear",
+    },
+    time,
+  );
+  copy.remove();
+}
+
+const showValue = (cell: HTMLElement | null) => cell?.classList.add("llena");
+
+interface TileButton extends Tile {
+  button: HTMLButtonElement;
+}
+
+function tilesArea(item: WriteItem, onWordComplete: () => void): { area: HTMLElement; widths: string } {
+  const { T, row } = item;
+  const round = new TileRound(blankLetters(column(row, T)));
+  const area = el("div", "respuesta_palabra");
+  area.id = "respuesta_palabra";
+  const instruction = el("div", "instruccion");
+  instruction.textContent = `${texto("elige_por_orden")}:`;
+  const tilesRow = el("div", "div_letras");
+  area.append(instruction, tilesRow);
+  const tiles: TileButton[] = shuffledTiles(column(row, T)).map((char) => {
+    const button = el("button", "button_letra") as HTMLButtonElement;
+    button.type = "button";
+    button.textContent = char.toLowerCase();
+    button.dataset.char = char;
+    return { char, shown: true, button };
+  });
+  const hint = el("button", "button_letra button_solve") as HTMLButtonElement;
+  hint.type = "button";
+  hint.id = "solve";
+  hint.textContent = "?";
+  tilesRow.append(...tiles.map((tile) => tile.button), hint);
+  if (!round.hintOffered) hint.style.visibility = "hidden";
+
+  const hide = (tile: TileButton) => {
+    tile.shown = false;
+    tile.button.style.visibility = "hidden";
+  };
+
+  /** A copy of the tile lands on blank k. */
+  const land = async (tile: TileButton, k: number, byHint: boolean) => {
+    const blank = byId(`letra_${k}`);
+    if (blank) await fly(tile.button, blank, tile.button.textContent ?? "", item.animationTime);
+    if (!item.current()) return;
+    showValue(byId(`letra_${k}`));
+    if (k + 1 === round.lastBlank) hint.style.visibility = "hidden";
+    if (byHint) item.mistake();
+    if (k === round.lastBlank) onWordComplete();
+  };
+
+  for (const tile of tiles) {
+    tile.button.addEventListener("click", () => {
+      if (!tile.shown || !item.current()) return;
+      const k = round.tap(tile.char);
+      if (k !== undefined) {
+        hide(tile);
+        void land(tile, k, false);
+        return;
+      }
+      item.mistake();
+      item.vibrate();
+      tile.button.classList.add("letra_error");
+      setTimeout(() => {
+        if (item.current()) tile.button.classList.remove("letra_error");
+      }, datos.defecto.timeout.corto);
+      item.showCounters();
+    });
+  }
+  hint.addEventListener("click", () => {
+    if (hint.style.visibility === "hidden" || !item.current()) return;
+    const taken = round.hint(tiles);
+    if (!taken) return;
+    item.vibrate();
+    pushButton(hint);
+    if (taken.blank + 1 === round.lastBlank) hint.style.visibility = "hidden";
+    const tile = tiles[taken.tile];
+    hide(tile);
+    void land(tile, taken.blank, true);
+  });
+  return { area, widths: ".button_letra, .letra" };
+}
+
+function articleChoices(item: WriteItem, step: ArticleStep, onRight: () => void): HTMLElement {
+  const box = el("div", "div_articulos");
+  const instruction = el("div", "instruccion");
+  instruction.textContent = `${texto("elige_articulo")}:`;
+  const buttons = el("div", "div_botones_articulo");
+  box.append(instruction, buttons);
+  let answered = false;
+  for (const choice of step.choices) {
+    const button = el("button", "button_articulo") as HTMLButtonElement;
+    button.type = "button";
+    button.textContent = choice.article;
+    button.dataset.genero = choice.key;
+    buttons.append(button);
+    button.addEventListener("click", () => {
+      if (answered || button.classList.contains("articulo_error") || !item.current()) return;
+      if (choice.key !== step.wordKey) {
+        item.mistake();
+        item.vibrate();
+        button.classList.add("articulo_error");
+        button.setAttribute("aria-disabled", "true");
+        item.showCounters();
+        return;
+      }
+      answered = true;
+      button.style.visibility = "hidden";
+      const cell = byId("articulo");
+      void (cell ? fly(button, cell, choice.article, item.animationTime) : Promise.resolve()).then(() => {
+        if (!item.current()) return;
+        showValue(byId("articulo"));
+        onRight();
+      });
+    });
+  }
+  return box;
+}
+
+export interface LettersParts {
+  /** The blanks row and the information line, under the source text. */
+  blanks: HTMLElement;
+  informacion: HTMLElement;
+  /** The answer area; the next block goes at its head. */
+  answer: HTMLElement;
+  /** Sizes and binds the tiles once the parts are on the page. */
+  start(): void;
+}
+
+/** The parts of a letters-mode item. */
+export function lettersMode(item: WriteItem, informacion: HTMLElement, next: HTMLElement): LettersParts {
+  const step = articleStep(item.row, item.T);
+  const withArticle = step !== undefined && item.info.articulo_destino !== "";
+  const blanks = blanksRow(item, withArticle);
+  informacion.style.opacity = "0";
+  const answer = el("div", "div_respuesta");
+  answer.append(next);
+
+  const complete = () => {
+    byId("respuesta_palabra")?.remove();
+    void fadeIn(informacion, FADE_MS());
+    item.complete();
+  };
+  const tiles = tilesArea(item, complete);
+  let choices: HTMLElement | undefined;
+  if (step && withArticle) {
+    choices = articleChoices(item, step, () => {
+      const box = choices;
+      void (box ? fadeOut(box, FADE_MS()) : Promise.resolve()).then(async () => {
+        if (!item.current()) return;
+        box?.remove();
+        tiles.area.style.display = "";
+        await divCentrado();
+        if (item.current()) await fadeIn(tiles.area, FADE_MS());
+      });
+    });
+    answer.append(choices);
+  }
+  answer.append(tiles.area);
+
+  return {
+    blanks,
+    informacion,
+    answer,
+    start() {
+      igualarAnchoBotones(tiles.widths);
+      if (choices) {
+        igualarAnchoBotones(".button_articulo");
+        // Sized while laid out, then hidden until the article is right.
+        tiles.area.style.display = "none";
+        tiles.area.style.opacity = "0";
+      }
+    },
+  };
+}
