@@ -1,21 +1,11 @@
 // A topic's word list and word cards on a phone: which words are counted, their order, the
 // card's lines, and the way back to the list at its scroll offset.
-import { SHORT_MP3 } from "./support/short-mp3";
+import { word } from "./support/added-words";
 import { expect, test } from "./support/stand-in";
 import { addWord, es } from "./support/study-server";
-import { jpegBase64 } from "./support/topic-catalogue";
 import { navigation, openTopic, PHONE, topicScreen } from "./support/topic-screen";
 
 test.use(PHONE);
-
-const word = (en: string, es: string, tipo: string, extra: Record<string, string> = {}) => ({
-  en,
-  es,
-  tipo,
-  img: jpegBase64(en.length, 16),
-  en_snd: SHORT_MP3,
-  ...extra,
-});
 
 test("the list counts the words with a sound, in word-type order; a number's card has no information line", async ({
   page,

@@ -73,9 +73,21 @@ function blanksRow(item: WriteItem, withArticle: boolean): HTMLElement {
   return rowElement;
 }
 
-/** Flies a copy of `from` onto `to`, taking its box and type; resolves when it has landed. */
-async function fly(from: HTMLElement, to: HTMLElement, text: string, time: number): Promise<void> {
-  if (time <= 0) return;
+/**
+ * Flies a copy of `from` onto `to`, taking its box and type, then runs `landed`; with no
+ * animation time it lands at once, within the tap.
+ */
+function fly(
+  from: HTMLElement,
+  to: HTMLElement | null,
+  text: string,
+  time: number,
+  landed: () => void,
+): void {
+  if (time <= 0 || !to) {
+    landed();
+    return;
+  }
   const start = from.getBoundingClientRect();
   const end = to.getBoundingClientRect();
   const look = getComputedStyle(to);
@@ -88,7 +100,7 @@ async function fly(from: HTMLElement, to: HTMLElement, text: string, time: numbe
     height: `${start.height}px`,
   });
   document.body.append(copy);
-  await animate(
+  void animate(
     copy,
     {
       left: `${end.left}px`,
@@ -102,8 +114,10 @@ async function fly(from: HTMLElement, to: HTMLElement, text: string, time: numbe
       easing: "linear",
     },
     time,
-  );
-  copy.remove();
+  ).then(() => {
+    copy.remove();
+    landed();
+  });
 }
 
 const showValue = (cell: HTMLElement | null) => cell?.classList.add("llena");
@@ -140,15 +154,15 @@ function tilesArea(item: WriteItem, onWordComplete: () => void): { area: HTMLEle
     tile.button.style.visibility = "hidden";
   };
 
-  /** A copy of the tile lands on blank k. */
-  const land = async (tile: TileButton, k: number, byHint: boolean) => {
-    const blank = byId(`letra_${k}`);
-    if (blank) await fly(tile.button, blank, tile.button.textContent ?? "", item.animationTime);
-    if (!item.current()) return;
-    showValue(byId(`letra_${k}`));
-    if (k + 1 === round.lastBlank) hint.style.visibility = "hidden";
-    if (byHint) item.mistake();
-    if (k === round.lastBlank) onWordComplete();
+  /** A copy of the tile flies to blank k. */
+  const land = (tile: TileButton, k: number, byHint: boolean) => {
+    fly(tile.button, byId(`letra_${k}`), tile.button.textContent ?? "", item.animationTime, () => {
+      if (!item.current()) return;
+      showValue(byId(`letra_${k}`));
+      if (k + 1 === round.lastBlank) hint.style.visibility = "hidden";
+      if (byHint) item.mistake();
+      if (k === round.lastBlank) onWordComplete();
+    });
   };
 
   for (const tile of tiles) {
@@ -157,7 +171,7 @@ function tilesArea(item: WriteItem, onWordComplete: () => void): { area: HTMLEle
       const k = round.tap(tile.char);
       if (k !== undefined) {
         hide(tile);
-        void land(tile, k, false);
+        land(tile, k, false);
         return;
       }
       item.mistake();
@@ -178,7 +192,7 @@ function tilesArea(item: WriteItem, onWordComplete: () => void): { area: HTMLEle
     if (taken.blank + 1 === round.lastBlank) hint.style.visibility = "hidden";
     const tile = tiles[taken.tile];
     hide(tile);
-    void land(tile, taken.blank, true);
+    land(tile, taken.blank, true);
   });
   return { area, widths: ".button_letra, .letra" };
 }
@@ -208,8 +222,7 @@ function articleChoices(item: WriteItem, step: ArticleStep, onRight: () => void)
       }
       answered = true;
       button.style.visibility = "hidden";
-      const cell = byId("articulo");
-      void (cell ? fly(button, cell, choice.article, item.animationTime) : Promise.resolve()).then(() => {
+      fly(button, byId("articulo"), choice.article, item.animationTime, () => {
         if (!item.current()) return;
         showValue(byId("articulo"));
         onRight();

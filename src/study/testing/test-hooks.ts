@@ -10,6 +10,7 @@ import { benchPlainInsert } from "../../platform/database";
 import { topicStatements } from "../topic/open-topic";
 import { temaPrincipal } from "../topic/topic-screen";
 import { shellTestHooks } from "./shell-test-hooks";
+import { writeTestHooks } from "./write-test-hooks";
 
 function testHooks() {
   return {
@@ -35,6 +36,8 @@ function testHooks() {
     },
     /** The page shell, navigation and sound. */
     shell: shellTestHooks(),
+    /** The Write exercise. */
+    write: writeTestHooks(),
   };
 }
 
