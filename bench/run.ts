@@ -3,6 +3,7 @@ import { databaseBenchmarks } from "./database.bench";
 import { type BenchResult, report, startServer, stopServer } from "./harness";
 import { mainScreenBenchmarks } from "./main-screen.bench";
 import { topicScreenBenchmarks } from "./topic-screen.bench";
+import { writeExerciseBenchmarks } from "./write-exercise.bench";
 
 const server = await startServer();
 try {
@@ -10,6 +11,7 @@ try {
   results.push(...(await databaseBenchmarks()));
   results.push(...(await mainScreenBenchmarks()));
   results.push(...(await topicScreenBenchmarks()));
+  results.push(...(await writeExerciseBenchmarks()));
   report(results);
 } finally {
   stopServer(server);
