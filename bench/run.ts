@@ -1,5 +1,6 @@
 // npm run bench: every benchmark in one run, each printed as a ratio against its floor.
 import { databaseBenchmarks } from "./database.bench";
+import { firstStartBenchmarks } from "./first-start.bench";
 import { type BenchResult, report, startServer, stopServer } from "./harness";
 import { mainScreenBenchmarks } from "./main-screen.bench";
 import { topicScreenBenchmarks } from "./topic-screen.bench";
@@ -12,6 +13,7 @@ try {
   results.push(...(await mainScreenBenchmarks()));
   results.push(...(await topicScreenBenchmarks()));
   results.push(...(await writeExerciseBenchmarks()));
+  results.push(...(await firstStartBenchmarks()));
   report(results);
 } finally {
   stopServer(server);

@@ -1,6 +1,8 @@
 // The main screen on a phone: level bars that stick, open and close per user, tiles sorted by
 // name and chapter, and who may open which tiles.
 import type { Page } from "@playwright/test";
+import type { TestWindow } from "../src/study/testing/test-hooks";
+import { expectAccessible } from "./support/accessibility";
 import { expect, test } from "./support/stand-in";
 import {
   addAccount,
@@ -70,6 +72,7 @@ test("five bars in order, level 1 open, tiles sorted by folded name then chapter
   // A topic without a picture gets no tile.
   await expect(page.locator('.tema[id="3"]')).toHaveCount(0);
   await expect(page.locator("#listado_nivel_1 .tema")).toHaveCount(fixtureTopics(1).length - 1);
+  await expectAccessible(page);
 });
 
 test("the open level's bar sticks to the top while its grid scrolls under it", async ({ page }) => {
@@ -177,6 +180,44 @@ test("opening and closing bars stores the open level per user", async ({ page })
   expect(await settingOf(page, "nivel_1")).toBe("3");
 });
 
+test("closing level 1 at 50 ms into its first slide leaves no remove icon and stores 0", async ({ page }) => {
+  await page.goto("/");
+  await mainScreen(page, 1);
+  // Topic 1's words stored: an ordinary tile, so the opened grid fades its remove icon in.
+  const words = Array.from({ length: 15 }, (_, i) => ({ id: 9000 + i, tema: 1, en: `word ${i}` }));
+  await insertRows(page, "palabras", words);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const app = (window as never as TestWindow).appTest;
+        const observer = new MutationObserver(() => {
+          const grid = document.getElementById("listado_nivel_1");
+          if (!grid || grid.hidden || grid.childElementCount === 0) return;
+          observer.disconnect();
+          setTimeout(() => {
+            document.getElementById("icon_barra_nivel_1")?.click();
+            resolve();
+          }, 50);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        app.cargarSeccion("principal");
+      }),
+  );
+  expect(await settingOf(page, "nivel_1")).toBe("0");
+  // Past the end of the opening slide and of the close.
+  await page.waitForTimeout(1500);
+  await expect(page.locator("#icon_quitar_nivel_1")).toBeHidden();
+  await expect(page.locator("#listado_nivel_1")).toBeHidden();
+  await expect(page.locator("#icon_barra_nivel_1")).toHaveClass(/icon_barra_nivel_none/);
+  expect(await settingOf(page, "nivel_1")).toBe("0");
+
+  // The bar works as before: opened again, its remove icon comes with it.
+  await page.locator("#icon_barra_nivel_1").tap();
+  await mainScreen(page, 1);
+  await expect(page.locator("#icon_quitar_nivel_1")).toBeVisible();
+  expect(await settingOf(page, "nivel_1")).toBe("1");
+});
+
 test("who may open which tiles: device user, accounts on the phone, signed in", async ({ page }) => {
   await page.goto("/");
   await mainScreen(page, 1);
@@ -203,6 +244,7 @@ test("who may open which tiles: device user, accounts on the phone, signed in", 
   );
   await expect(page.locator(".div_aviso_cuenta")).toHaveCount(0);
   await expect(page.locator(".porcentaje_barra_nivel:visible")).toHaveCount(0);
+  await expectAccessible(page);
 
   // Signed in: every tile active, the completion on the bars of levels with stored topics.
   await page.evaluate(() => localStorage.setItem("user", "7"));
@@ -222,6 +264,7 @@ test("who may open which tiles: device user, accounts on the phone, signed in", 
     .locator("#nivel_1 .porcentaje_barra_lleno")
     .evaluate((f) => Number.parseFloat((f as HTMLElement).style.width));
   expect(fill).toBeCloseTo((50 * 100) / 153 / 100, 3);
+  await expectAccessible(page);
 
   // The device user again: its own squares, on a tile it may not open.
   await page.evaluate(() => localStorage.setItem("user", ""));
