@@ -5,15 +5,17 @@ import { type BenchResult, report, startServer, stopServer } from "./harness";
 import { mainScreenBenchmarks } from "./main-screen.bench";
 import { reviewBenchmarks } from "./review.bench";
 import { topicScreenBenchmarks } from "./topic-screen.bench";
+import { writeExerciseBenchmarks } from "./write-exercise.bench";
 
 const server = await startServer();
 try {
   const results: BenchResult[] = [];
   results.push(...(await databaseBenchmarks()));
   results.push(...(await mainScreenBenchmarks()));
+  results.push(...(await topicScreenBenchmarks()));
+  results.push(...(await writeExerciseBenchmarks()));
   results.push(...(await firstStartBenchmarks()));
   results.push(...(await reviewBenchmarks()));
-  results.push(...(await topicScreenBenchmarks()));
   report(results);
 } finally {
   stopServer(server);

@@ -121,6 +121,15 @@ test("tiles: a right word scores +5 with no hint for its last blank; a wrong til
   await expect(page.locator(".div_huecos .grupo_letras")).toHaveCount(2);
   const letters = await blankLetters(page);
   expect(letters.join("")).toBe("livingroom");
+  // Tiles, hint and blanks share one content width, which holds every letter.
+  const cells = await page.evaluate(() => {
+    const all = Array.from(document.querySelectorAll<HTMLElement>(".letra, .button_letra"));
+    return {
+      widths: [...new Set(all.map((cell) => getComputedStyle(cell).width))],
+      overflowing: all.filter((cell) => cell.scrollWidth > cell.clientWidth).length,
+    };
+  });
+  expect(cells).toMatchObject({ widths: [expect.stringMatching(/px$/)], overflowing: 0 });
   for (const letter of letters.slice(0, -1)) await tile(page, letter).tap();
   await expect(page.locator("#letra_8")).toHaveClass(/llena/);
   await expect(page.locator("#solve")).toBeHidden();

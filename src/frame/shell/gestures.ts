@@ -61,8 +61,7 @@ export function handleKey(event: KeyboardEvent): void {
     clickIfDisplayed("button_before");
     return;
   }
-  // Write's next block carries the name as a class, other screens as an id.
-  const next = document.querySelector("#div_next, .div_next");
+  const next = document.querySelector(".div_next");
   if (!next || Number(getComputedStyle(next).opacity) >= 1) clickIfDisplayed("button_next");
   if (key !== "Enter") return;
   // The screen's own start buttons; the points bar's review button has the same name.

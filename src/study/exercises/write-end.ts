@@ -1,7 +1,7 @@
 // The end of the topic's Write exercise: its first pass finishes the topic (phase 3) and puts
 // every word of it into the spaced review, then the end screen gives way to the topic screen.
 import { datos } from "../../frame/configuration";
-import { database, sqliteError } from "../../frame/database";
+import { reportedTransaction } from "../../frame/database";
 import { usuarioActual } from "../../frame/helpers";
 import { showPopupFast } from "../../frame/popups";
 import { hooks } from "../../frame/registry";
@@ -37,11 +37,10 @@ export async function storeFirstEnd(): Promise<void> {
     act,
   }));
   const raise = raiseStatements(topic);
-  let results: Awaited<ReturnType<ReturnType<typeof database>["transaction"]>>;
+  let results: Awaited<ReturnType<typeof reportedTransaction>>;
   try {
-    results = await database().transaction([...raise, ...words.map(newReviewRow)]);
-  } catch (error) {
-    sqliteError(error);
+    results = await reportedTransaction([...raise, ...words.map(newReviewRow)]);
+  } catch {
     void showPopupFast(texto("error"), texto("reintentar_mas_tarde"), [texto("aceptar")]);
     return;
   }

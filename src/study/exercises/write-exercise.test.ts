@@ -178,6 +178,21 @@ describe("letter tiles, scored", () => {
     expect($("#letra_2")?.textContent).toBe("t");
   });
 
+  it("drops a flying tile's landing once the item was left and a new pass started", async () => {
+    setSetting("animation", "on");
+    openTopic([word("sus", "I"), word("sus", "cat")]);
+    temaPracticar(0);
+    tapTile("i");
+    expect(document.querySelectorAll(".letra_vuelo")).toHaveLength(1);
+    // Back to the topic screen and Write again while the "i" flies.
+    G.G_seccion_secundaria = "";
+    temaPracticar(0);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(score()).toEqual([0, 0, 0]);
+    expect(G.B_palabra_terminada).toBe(false);
+    expect($("#respuesta_palabra")).not.toBeNull();
+  });
+
   it("marks a wrong tile for 1 s, vibrating at every wrong tap but counting one mistake", async () => {
     openTopic([word("sus", "cat")]);
     temaPracticar(0);

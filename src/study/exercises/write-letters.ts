@@ -120,13 +120,61 @@ function fly(
   });
 }
 
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The width of a text in the font of an element's computed style. */
+function textWidth(text: string, style: CSSStyleDeclaration): number {
+  measuring ??= document.createElement("canvas").getContext("2d");
+  if (!measuring) return 0;
+  measuring.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  return measuring.measureText(text).width;
+}
+
+/**
+ * The content width of the widest of the tiles, the hint and the letter blanks. Each cell holds
+ * one character, so its content is that character's width or the cell's minimum width: the
+ * characters are measured in the cells' fonts, read from a hidden probe of one cell of each kind
+ * before the item is on the page. The item's own first layout then has its final widths, where
+ * measuring the item itself would lay it out twice.
+ */
+function widestLetter(tileTexts: readonly string[], blankChars: readonly string[]): number {
+  const probe = el("div", "div_practicar medida_letras");
+  probe.setAttribute("aria-hidden", "true");
+  const tilesRow = el("div", "div_letras");
+  const tile = el("button", "button_letra");
+  const hint = el("button", "button_letra button_solve");
+  tilesRow.append(tile, hint);
+  const blanksRow = el("div", "div_huecos");
+  const blank = el("span", "letra llena");
+  const value = el("span", "letra_valor");
+  blank.append(value);
+  blanksRow.append(blank);
+  probe.append(tilesRow, blanksRow);
+  document.body.append(probe);
+  const widest = (cell: HTMLElement, font: HTMLElement, texts: Iterable<string>) => {
+    const cellStyle = getComputedStyle(cell);
+    const fontStyle = getComputedStyle(font);
+    let width = Number.parseFloat(cellStyle.minWidth) || 0;
+    for (const text of texts) width = Math.max(width, textWidth(text, fontStyle));
+    return width;
+  };
+  const width = Math.max(
+    widest(tile, tile, new Set(tileTexts.filter((text) => text !== "?"))),
+    widest(hint, hint, ["?"]),
+    widest(blank, value, new Set(blankChars)),
+  );
+  probe.remove();
+  // Rounded up: a fraction lost here would wrap the widest letter.
+  return Math.ceil(width);
+}
+
 const showValue = (cell: HTMLElement | null) => cell?.classList.add("llena");
 
 interface TileButton extends Tile {
   button: HTMLButtonElement;
 }
 
-function tilesArea(item: WriteItem, onWordComplete: () => void): { area: HTMLElement; widths: string } {
+function tilesArea(item: WriteItem, onWordComplete: () => void): HTMLElement {
   const { T, row } = item;
   const round = new TileRound(blankLetters(column(row, T)));
   const area = el("div", "respuesta_palabra");
@@ -194,7 +242,7 @@ function tilesArea(item: WriteItem, onWordComplete: () => void): { area: HTMLEle
     hide(tile);
     land(tile, taken.blank, true);
   });
-  return { area, widths: ".button_letra, .letra" };
+  return area;
 }
 
 function articleChoices(item: WriteItem, step: ArticleStep, onRight: () => void): HTMLElement {
@@ -238,7 +286,7 @@ export interface LettersParts {
   informacion: HTMLElement;
   /** The answer area; the next block goes at its head. */
   answer: HTMLElement;
-  /** Sizes and binds the tiles once the parts are on the page. */
+  /** Sizes the article choices once the parts are on the page. */
   start(): void;
 }
 
@@ -264,27 +312,31 @@ export function lettersMode(item: WriteItem, informacion: HTMLElement, next: HTM
       void (box ? fadeOut(box, FADE_MS()) : Promise.resolve()).then(async () => {
         if (!item.current()) return;
         box?.remove();
-        tiles.area.style.display = "";
+        tiles.style.display = "";
         await divCentrado();
-        if (item.current()) await fadeIn(tiles.area, FADE_MS());
+        if (item.current()) await fadeIn(tiles, FADE_MS());
       });
     });
     answer.append(choices);
   }
-  answer.append(tiles.area);
+  answer.append(tiles);
+  if (choices) {
+    // Until the article is right.
+    tiles.style.display = "none";
+    tiles.style.opacity = "0";
+  }
+  const width = widestLetter(
+    Array.from(tiles.querySelectorAll(".button_letra"), (tile) => tile.textContent ?? ""),
+    Array.from(blanks.querySelectorAll(".letra_valor"), (value) => value.textContent ?? ""),
+  );
+  for (const part of [blanks, answer]) part.style.setProperty("--ancho_letra", `${width}px`);
 
   return {
     blanks,
     informacion,
     answer,
     start() {
-      igualarAnchoBotones(tiles.widths);
-      if (choices) {
-        igualarAnchoBotones(".button_articulo");
-        // Sized while laid out, then hidden until the article is right.
-        tiles.area.style.display = "none";
-        tiles.area.style.opacity = "0";
-      }
+      if (choices) igualarAnchoBotones(".button_articulo");
     },
   };
 }

@@ -1,11 +1,17 @@
 // Browser-test and benchmark hooks of the Write exercise (test builds only).
 
+import { usuarioActual } from "../../frame/helpers";
 import { storeFirstEnd } from "../exercises/write-end";
 import { practicarPalabra } from "../exercises/write-exercise";
-import { J_tema, type PalabraTema } from "../topic/open-topic";
+import { J_tema, type PalabraTema, readTopic, setOpenTopic } from "../topic/open-topic";
 
 export function writeTestHooks() {
   return {
+    /** Makes a stored topic the open one without drawing its screen. */
+    async open(id: number) {
+      setOpenTopic(await readTopic(id, usuarioActual()));
+      J_tema.palabras_random = [...J_tema.palabras];
+    },
     /** Puts the open topic's words of these ids first in the order Write asks them. */
     putFirst(ids: number[]) {
       const first = ids.flatMap((id) => J_tema.palabras_random.filter((word) => word.id === id));
