@@ -125,7 +125,9 @@ test("the end screen's lines agree with the pending points; the run raises phase
   await expect(page.locator(".span_puntos .puntos_ok")).toHaveText("60");
   expect(await pendingPoints(page)).toBe(60);
   await expect(page.locator(".div_centrado")).toHaveCSS("opacity", "1");
-  await expectAccessible(page, [{ rule: "color-contrast", selector: "#puntos", why: "the counter's resting grey is given" }]);
+  await expectAccessible(page, [
+    { rule: "color-contrast", selector: "#puntos", why: "the counter's resting grey is given" },
+  ]);
   await topicScreen(page);
   await expect(page.locator("#tema_practicar")).toHaveClass(/fase_2/);
   const [raised] = await topicRows(page, 1);
