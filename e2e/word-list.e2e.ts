@@ -63,6 +63,8 @@ test("the list counts the words with a sound, in word-type order; a number's car
 test("a card opened from a scrolled list goes back to the same offset; back from the list asks nothing", async ({
   page,
 }) => {
+  // A shorter phone, so that the sample topic's list runs well past the screen.
+  await page.setViewportSize({ width: 390, height: 640 });
   await page.goto("/");
   await openTopic(page, 1);
   await page.locator("#lista").tap();
