@@ -12,9 +12,9 @@ try {
   const results: BenchResult[] = [];
   results.push(...(await databaseBenchmarks()));
   results.push(...(await mainScreenBenchmarks()));
+  results.push(...(await firstStartBenchmarks()));
   results.push(...(await topicScreenBenchmarks()));
   results.push(...(await writeExerciseBenchmarks()));
-  results.push(...(await firstStartBenchmarks()));
   results.push(...(await reviewBenchmarks()));
   report(results);
 } finally {

@@ -2,6 +2,7 @@
 // letters icon, and the first pass that finishes the topic and fills the review.
 import type { Page } from "@playwright/test";
 import type { TestWindow } from "../src/study/testing/test-hooks";
+import { expectAccessible } from "./support/accessibility";
 import { word } from "./support/added-words";
 import { expect, test } from "./support/stand-in";
 import { addWord, es, insertRows, query } from "./support/study-server";
@@ -109,6 +110,13 @@ test.beforeEach(async ({ page }) => {
 /** The counters line, as "right | mistakes". */
 const counters = (page: Page) => page.locator("#aciertos_errores");
 
+/** The points counter is grey (#787878) at rest, on the points bar's light green. */
+const POINTS_AT_REST = {
+  rule: "color-contrast",
+  selector: "#puntos.puntos_normal",
+  why: "the points counter's resting colour, which it is given",
+};
+
 test("tiles: a right word scores +5 with no hint for its last blank; a wrong tile is red for 1 s; letters land at once with the animation off", async ({
   page,
 }) => {
@@ -130,6 +138,7 @@ test("tiles: a right word scores +5 with no hint for its last blank; a wrong til
     };
   });
   expect(cells).toMatchObject({ widths: [expect.stringMatching(/px$/)], overflowing: 0 });
+  await expectAccessible(page);
   for (const letter of letters.slice(0, -1)) await tile(page, letter).tap();
   await expect(page.locator("#letra_8")).toHaveClass(/llena/);
   await expect(page.locator("#solve")).toBeHidden();
@@ -139,6 +148,7 @@ test("tiles: a right word scores +5 with no hint for its last blank; a wrong til
   expect(await pendingPoints(page)).toBe(5);
   await expect(page.locator("#puntos")).toHaveText("5");
   await expect(page.locator(".informacion")).toHaveCSS("opacity", "1");
+  await expectAccessible(page);
   await page.locator("#button_next").tap();
   await onItem(page, 2);
 
@@ -155,6 +165,7 @@ test("tiles: a right word scores +5 with no hint for its last blank; a wrong til
   expect(await vibrations(page)).toEqual([600]);
   await expect(counters(page)).toHaveText("1 | 1");
   expect(await pendingPoints(page)).toBe(0);
+  await expectAccessible(page, [POINTS_AT_REST]);
 
   // With the animation on a copy flies; with it off the letter is in place at the tap.
   const landedAtTap = () =>
@@ -195,6 +206,7 @@ test("typed: a verb starts with 'to ' and submits itself; a wrong answer stays r
   const field = page.locator("#solucion_palabra");
   await expect(field).toHaveValue("to ");
   await expect(field).toBeFocused();
+  await expectAccessible(page);
   await page.keyboard.press("End");
   await page.keyboard.type("eat");
   await expect(field).toHaveCount(0);
@@ -213,6 +225,8 @@ test("typed: a verb starts with 'to ' and submits itself; a wrong answer stays r
   await expect(page.locator(".palabra_destino")).toHaveCSS("opacity", "1");
   await expect(page.locator("#introducir")).toHaveCount(0);
   await expect(counters(page)).toHaveText("1 | 1");
+  await expect(page.locator(".informacion")).toHaveCSS("opacity", "1");
+  await expectAccessible(page);
   expect(await vibrations(page)).toEqual([600]);
   expect(await pendingPoints(page)).toBe(0);
   await page.locator("#button_next").tap();
@@ -223,6 +237,7 @@ test("typed: a verb starts with 'to ' and submits itself; a wrong answer stays r
   const panel = page.locator(".letras_raras");
   await expect(panel).toHaveCSS("width", "150px");
   await expect(panel).toHaveCSS("height", "60px");
+  await expectAccessible(page);
   await panel.locator(".letra_rara", { hasText: "é" }).first().tap();
   await expect(field).toHaveValue("Café");
   await expect(panel).toHaveCount(0);
@@ -305,6 +320,8 @@ test("an offline first pass finishes the topic and fills the review; a second pa
   await expect(page.locator(".linea_puntos_recibidos")).toHaveText(
     `${es("puntos_recibidos")}: ${points} - 0 = ${points}`,
   );
+  await expect(page.locator(".div_ejercicio")).toHaveCSS("opacity", "1");
+  await expectAccessible(page, [POINTS_AT_REST]);
   await topicScreen(page);
   await expect(page.locator("#tema_practicar")).toHaveClass(/fase_3/);
 
@@ -339,6 +356,7 @@ test("back asks and changes no phase; back from the end screen and a restart are
   await startWrite(page);
   await page.locator("#back_icon").tap();
   await expect(page.locator(".popup_mensaje")).toHaveText(es("seguro_salir_ejercicio"));
+  await expectAccessible(page);
   await page.locator(".popup_boton[data-button='0']").tap();
   await topicScreen(page);
   expect((await topicRows(page, TOPIC)).map((row) => row.fase)).toEqual([2]);

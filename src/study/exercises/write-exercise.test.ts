@@ -297,8 +297,12 @@ describe("typed answers", () => {
     // Enter outside the field now goes on, once.
     document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     await vi.waitFor(() => expect(G.G_index_palabra).toBe(1), { timeout: 2000 });
-    type("dog");
-    $<HTMLButtonElement>("#introducir")?.click();
+    // The input event submits the match; the same key's release and an Enter already on their way
+    // reach the field after it.
+    const second = $<HTMLInputElement>("#solucion_palabra");
+    type("dog", "input");
+    second?.dispatchEvent(new Event("keyup"));
+    second?.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     expect(score()).toEqual([1, 1, 0]);
   });
 

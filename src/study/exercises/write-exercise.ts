@@ -179,6 +179,7 @@ export function practicarPalabra(row: PalabraTema, index: number, title: Node, c
   );
   const picture = el("div", "ejercicio_imagen");
   const source = el("div", "palabra_origen");
+  source.id = "palabra_origen";
   source.append(...richNodes(info.palabra_origen));
   const informacion = el("div", "informacion");
   informacion.append(...informationLine(info));
@@ -194,7 +195,7 @@ export function practicarPalabra(row: PalabraTema, index: number, title: Node, c
     start = parts.start;
   } else {
     nextBlock.style.opacity = "0";
-    const parts = keyboardMode(item, informacion);
+    const parts = keyboardMode(item, informacion, source.id);
     destino = parts.destino;
     mostrar.append(parts.row, parts.destino, informacion, nextBlock);
     start = parts.start;

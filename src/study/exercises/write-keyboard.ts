@@ -21,8 +21,11 @@ export interface KeyboardParts {
   start(): void;
 }
 
-/** The parts of a keyboard-mode item; `informacion` is the information line the caller placed. */
-export function keyboardMode(item: WriteItem, informacion: HTMLElement): KeyboardParts {
+/**
+ * The parts of a keyboard-mode item; `informacion` is the information line the caller placed,
+ * `labelId` the id of the source text, which names the field.
+ */
+export function keyboardMode(item: WriteItem, informacion: HTMLElement, labelId: string): KeyboardParts {
   const tipo = String(item.row.tipo ?? "");
   const kind: FieldKind = { verb: item.T === "en" && tipo === "ver", sentence: tipo === "fra" };
   const expected = item.info.palabra_destino;
@@ -41,6 +44,7 @@ export function keyboardMode(item: WriteItem, informacion: HTMLElement): Keyboar
   field.setAttribute("autocorrect", "off");
   field.setAttribute("autocapitalize", kind.sentence ? "sentences" : "off");
   field.spellcheck = false;
+  field.setAttribute("aria-labelledby", labelId);
   field.value = startValue(kind);
   const submitButton = el("button", "button_introducir") as HTMLButtonElement;
   submitButton.type = "button";
