@@ -164,13 +164,7 @@ test("a typed round: right raises, a first mistake lowers and Refresh restores i
     await expect(label).toHaveCSS("opacity", "1");
     const word = await wordOnScreen(page);
     if (word === DOG) {
-      await expectAccessible(page, [
-        {
-          rule: "label",
-          selector: "#solucion_palabra",
-          why: "the Write item's answer field has no label yet",
-        },
-      ]);
+      await expectAccessible(page);
       await typeRight(page);
       await expect.poll(() => reviewRow(page, DOG)).toMatchObject({ fase: 3 });
       expect((await reviewRow(page, DOG))?.act).toBeGreaterThanOrEqual(now);
