@@ -5,7 +5,7 @@ import texts from "./data/texts.json";
 import { byId } from "./frame/elements";
 import { G } from "./frame/globals";
 import { avisoSalirEjercicio, backButton, cargarSeccion, mostrarOcultarBackIcon } from "./frame/navigation";
-import { fillHook, resetRegistry, unbuiltSections, unfilledHooks } from "./frame/registry";
+import { type Hooks, hooks, resetRegistry, unbuiltSections, unfilledHooks } from "./frame/registry";
 import { setSetting, setting } from "./frame/settings";
 import { wireLettersIcon, wireSoundIcon } from "./frame/shell/top-bar";
 import { freshDatabase, insert, settle } from "./study/testing/test-database";
@@ -26,10 +26,12 @@ type Recorded =
   | "temaPracticar"
   | "repasarPalabra";
 
-/** Fills hooks that navigation and the top bar reach, each recording its calls with their arguments. */
+/** Hooks that navigation and the top bar reach, each recording its calls with their arguments. */
 function recordHooks(names: Recorded[]): void {
   for (const name of names)
-    fillHook(name, (...args: unknown[]) => void calls.push([name, ...args].join(" ")));
+    vi.spyOn(hooks as Hooks, name).mockImplementation(
+      (...args: unknown[]) => void calls.push([name, ...args].join(" ")),
+    );
 }
 
 const popupText = () => byId("popup_mensaje")?.innerHTML;
@@ -51,7 +53,6 @@ afterEach(() => vi.restoreAllMocks());
 it("leaves these hooks unfilled and these sections without a builder", () => {
   expect(unfilledHooks()).toEqual([
     "actualizarAvances",
-    "pointsUpdate_inicio",
     "revisarNuevaPalabra",
     "rateApp_Recordatorio",
     "socialMedia_Recordatorio",
@@ -59,14 +60,15 @@ it("leaves these hooks unfilled and these sections without a builder", () => {
     "verUsuarioMenu",
     "pushNotificationLocal_start",
     "comprobarJPalabrasUpdate",
-    "pointsUpdate",
     "rateApp_First",
     "verInformacionTema_Ajustar",
-    "temaPrincipal",
-    "mostrarTema",
-    "listadoPalabras_Back",
     "seccionBuscar",
     "temaPracticar",
+    "temaFotos",
+    "temaRelacionar",
+    "mostrarAvanceFase",
+    "botonVolverRepaso",
+    "indicarError",
     "repasarPalabra",
     "avancesUsuario1Preguntar",
     "lista_novedades_version",

@@ -1,6 +1,7 @@
 // The community's sections and hooks, registered with the frame.
 import { fillHook, registerSection } from "../frame/registry";
 import { actualizarUsuarios } from "./accounts/accounts-store";
+import { pointsUpdate, pointsUpdate_inicio } from "./points/points-update";
 
 export function register(): void {
   registerSection({ id: "competicion" });
@@ -10,4 +11,6 @@ export function register(): void {
   registerSection({ id: "usuario", hidesSoundIcon: true, prepare: actualizarUsuarios });
 
   fillHook("actualizarUsuarios", actualizarUsuarios);
+  fillHook("pointsUpdate", pointsUpdate);
+  fillHook("pointsUpdate_inicio", pointsUpdate_inicio);
 }

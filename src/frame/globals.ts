@@ -19,7 +19,6 @@ function loadValues() {
     G_keyboardHeight: INSTAL_PLATFORM === "i" ? 300 : (undefined as number | undefined),
     G_espacio_libre: "no_detected" as number | "no_detected",
     J_usuarios: {} as Record<string, Record<string, unknown>>,
-    J_tema: {} as Record<string, unknown>,
     J_palabras: [] as Record<string, unknown>[],
     J_palabras_update: [] as [number, number, number][],
     J_descargando: {} as Record<string, boolean>,

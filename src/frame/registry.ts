@@ -38,6 +38,10 @@ export interface BackTarget {
   readonly go: () => void;
 }
 
+/** A progress row as the exchange sends it: element, phase, change time. */
+export type TuplaAvance = [elem: number, fase: number, act: number];
+export type ProgressTable = "u_temas" | "u_palabras";
+
 export interface Hooks {
   /** Topic check: resolves when the missing level topics are stored, rejects when the download fails. */
   comprobarTemas(): Promise<void>;
@@ -46,7 +50,8 @@ export interface Hooks {
   /** Content freshness check; resolves before its request goes out. */
   comprobarDatos(): Promise<void>;
   /** Full progress exchange of the signed-in account. */
-  actualizarAvances(): void;
+  /** Progress exchange of the signed-in account: full without arguments, else of the rows given. */
+  actualizarAvances(table?: ProgressTable, rows?: TuplaAvance[]): void;
   /** Points shown from local data and the points exchange started. */
   pointsUpdate_inicio(): void;
   /** Newly published words of finished topics into the review. */
@@ -77,6 +82,16 @@ export interface Hooks {
   seccionBuscar(): void;
   /** The Write exercise drawn at a word index. */
   temaPracticar(index: number): void;
+  /** The Visualize exercise drawn at an item index. */
+  temaFotos(index: number): void;
+  /** The Link exercise drawn at an item index. */
+  temaRelacionar(index: number): void;
+  /** Draws a word's review phase bar into `barra_fase_<id>`, or hides it. */
+  mostrarAvanceFase(id: number): void;
+  /** Shows and wires `volver_repaso` when the word is consolidated or taken out of review. */
+  botonVolverRepaso(id: number): void;
+  /** The word-error report of a word row (with its topic's `nivel`, `cap`, `tema_name_es`). */
+  indicarError(word: Readonly<Record<string, unknown>>): void;
   /** The review round's word drawn at an index. */
   repasarPalabra(index: number): void;
   /** Offers to move the device user's progress into the account that just arrived. */
@@ -110,6 +125,11 @@ const unfilled: Readonly<Hooks> = {
   listadoPalabras_Back: () => {},
   seccionBuscar: () => {},
   temaPracticar: () => {},
+  temaFotos: () => {},
+  temaRelacionar: () => {},
+  mostrarAvanceFase: () => {},
+  botonVolverRepaso: () => {},
+  indicarError: () => {},
   repasarPalabra: () => {},
   avancesUsuario1Preguntar: () => {},
   lista_novedades_version: {},
@@ -155,6 +175,11 @@ export function findInnerScreen(id: string): InnerScreen | undefined {
 
 export function findBackTarget(id: string): BackTarget | undefined {
   return backTargets.get(id);
+}
+
+/** True once a subsystem has filled the hook (a screen may leave out what leads to an unbuilt one). */
+export function isHookFilled(name: HookName): boolean {
+  return filled[name] !== unfilled[name];
 }
 
 /** The hooks nobody has filled, in declaration order. */

@@ -6,6 +6,8 @@ import { comprobarDatos, comprobarTemas } from "./content/content-download";
 import { soundIconOnListening, soundIconOnPictures } from "./exercises/sound-icon";
 import { leerNivelAbierto, seccionPrincipal } from "./main-screen/main-screen";
 import { verPalabrasRepasar } from "./review/review-count";
+import { mostrarTema, temaPrincipal } from "./topic/topic-screen";
+import { listadoPalabras_Back } from "./topic/word-list";
 
 export function register(): void {
   registerSection({ id: "principal", build: seccionPrincipal, read: leerNivelAbierto });
@@ -45,4 +47,7 @@ export function register(): void {
   fillHook("comprobarTemas", comprobarTemas);
   fillHook("comprobarDatos", comprobarDatos);
   fillHook("verPalabrasRepasar", (place) => void verPalabrasRepasar(place));
+  fillHook("temaPrincipal", temaPrincipal);
+  fillHook("mostrarTema", () => void mostrarTema());
+  fillHook("listadoPalabras_Back", listadoPalabras_Back);
 }
