@@ -1,14 +1,10 @@
 // The texts Link compares: a word's display less its separator mark, every apostrophe as "*",
 // so that the pair check works on plain keys whatever quotes a word holds.
-
-/** The display text without its first separator mark "|". */
-export function withoutSeparator(text: string): string {
-  return text.replace("|", "");
-}
+import { withoutMark } from "../topic/word-display";
 
 /** The comparison key of a display text. */
 export function linkKey(text: string): string {
-  return withoutSeparator(text).replaceAll("'", "*");
+  return withoutMark(text).replaceAll("'", "*");
 }
 
 /** One right pair of a group: a word's interface key and its target key. */
