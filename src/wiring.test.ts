@@ -64,7 +64,6 @@ it("leaves these hooks unfilled and these sections without a builder", () => {
     "verInformacionTema_Ajustar",
     "seccionBuscar",
     "temaPracticar",
-    "temaRelacionar",
     "mostrarAvanceFase",
     "botonVolverRepaso",
     "indicarError",

@@ -3,6 +3,7 @@ import { G } from "../frame/globals";
 import { cargarSeccion } from "../frame/navigation";
 import { fillHook, hooks, registerBackTarget, registerInnerScreen, registerSection } from "../frame/registry";
 import { comprobarDatos, comprobarTemas } from "./content/content-download";
+import { temaRelacionar } from "./exercises/link-exercise";
 import { soundIconOnListening, soundIconOnPictures } from "./exercises/sound-icon";
 import { temaFotos } from "./exercises/visualize-exercise";
 import { leerNivelAbierto, seccionPrincipal } from "./main-screen/main-screen";
@@ -52,4 +53,5 @@ export function register(): void {
   fillHook("mostrarTema", () => void mostrarTema());
   fillHook("listadoPalabras_Back", listadoPalabras_Back);
   fillHook("temaFotos", temaFotos);
+  fillHook("temaRelacionar", temaRelacionar);
 }

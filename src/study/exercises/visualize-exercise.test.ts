@@ -6,61 +6,40 @@ import texts from "../../data/texts.json";
 import { datos } from "../../frame/configuration";
 import { byId } from "../../frame/elements";
 import { G } from "../../frame/globals";
-import { type Hooks, hooks, resetRegistry } from "../../frame/registry";
+import { type Hooks, hooks } from "../../frame/registry";
 import { setSetting } from "../../frame/settings";
 import { wireSoundIcon } from "../../frame/shell/top-bar";
-import { wireSubsystems } from "../../wiring";
-import { fakePlayer, fakeVibration, openTestTopic, testWord } from "../testing/exercise-fakes";
+import {
+  endExerciseTest,
+  type fakePlayer,
+  NOUNS,
+  startExerciseTest,
+  tally,
+  testWord,
+  wait,
+} from "../testing/exercise-fakes";
 import { animations } from "../testing/fake-animation";
-import { freshDatabase } from "../testing/test-database";
 import { J_tema } from "../topic/open-topic";
-import { pointsToSend } from "./points-tally";
 import { temaFotos } from "./visualize-exercise";
 
 vi.mock("../../platform/animation", async () => (await import("../testing/fake-animation")).fakeAnimation);
 
-const WORDS = [
-  testWord(1, "cat", "gato"),
-  testWord(2, "dog", "perro"),
-  testWord(3, "cow", "vaca"),
-  testWord(4, "hen", "gallina"),
-  testWord(5, "run", "correr", "ver"),
-];
+const WORDS = [...NOUNS, testWord(5, "run", "correr", "ver")];
 
 let vibrations: number[];
 let player: ReturnType<typeof fakePlayer>;
 
 beforeEach(async () => {
-  await freshDatabase();
-  document.body.insertAdjacentHTML(
-    "afterbegin",
-    '<button id="sound_icon"></button><span id="puntos"></span>',
-  );
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  resetRegistry();
-  wireSubsystems();
+  ({ vibrations, player } = await startExerciseTest(WORDS));
   wireSoundIcon();
-  setSetting("sound", "off");
-  setSetting("vibration", "on");
-  animations.length = 0;
-  vibrations = fakeVibration();
-  vi.useFakeTimers();
-  player = fakePlayer(1000);
-  openTestTopic(WORDS);
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+afterEach(endExerciseTest);
 
-const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const item = () => J_tema.palabras_random[Number(itemNumber().split(" / ")[0]) - 1];
 const itemNumber = () => document.querySelector(".ejercicio_numero")?.textContent ?? "";
 const cells = () => Array.from(document.querySelectorAll<HTMLElement>(".div_img_cuatro"));
 const rightCell = () => cells().find((cell) => cell.dataset.id === String(item().id)) as HTMLElement;
 const wrongCells = () => cells().filter((cell) => cell.dataset.id !== String(item().id));
-const tally = () => [G.G_aciertos, G.G_errores, pointsToSend(1)];
 const faces = () =>
   Array.from(document.querySelectorAll<HTMLElement>(".cara_img_cuatro")).map((face) => [
     face.style.background.toLowerCase(),

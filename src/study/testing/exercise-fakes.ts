@@ -1,8 +1,15 @@
-// For the exercise unit tests: fakes of the platform's media player and vibration, and an open
-// topic (the animations' fake is in fake-animation.ts).
+// For the exercise unit tests: fakes of the platform's media player and vibration, an open
+// topic, and the page wired as the app wires it, on the test's clock (the animations' fake is in
+// fake-animation.ts).
 import { vi } from "vitest";
+import { G } from "../../frame/globals";
+import { resetRegistry } from "../../frame/registry";
+import { setSetting } from "../../frame/settings";
+import { wireSubsystems } from "../../wiring";
+import { pointsToSend } from "../exercises/points-tally";
 import { type PalabraTema, setOpenTopic } from "../topic/open-topic";
-import { JPEG } from "./test-database";
+import { animations } from "./fake-animation";
+import { freshDatabase, JPEG } from "./test-database";
 
 /**
  * A media player whose every sound plays for `playMs` and then ends; returns the texts of the
@@ -66,6 +73,20 @@ export function testWord(id: number, en: string, es: string, tipo = "sus"): Pala
   };
 }
 
+/** Four nouns: cat, dog, cow, hen (gato, perro, vaca, gallina). */
+export const NOUNS = [
+  testWord(1, "cat", "gato"),
+  testWord(2, "dog", "perro"),
+  testWord(3, "cow", "vaca"),
+  testWord(4, "hen", "gallina"),
+];
+
+/** Moves the test's clock on, running what falls due. */
+export const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+/** The exercise's right count, mistakes and the device user's pending points. */
+export const tally = () => [G.G_aciertos, G.G_errores, pointsToSend(1)];
+
 /** Opens topic 1 ("animals", chapter I) at phase 2 with these words in this order. */
 export function openTestTopic(words: PalabraTema[]): void {
   setOpenTopic({
@@ -75,4 +96,36 @@ export function openTestTopic(words: PalabraTema[]): void {
     palabras: words,
     palabras_random: [...words],
   });
+}
+
+/** Sounds play for a second. */
+const PLAY_MS = 1000;
+
+/**
+ * A fresh page with the points counter and the sound icon, the subsystems wired, sound off and
+ * vibration on, fake timers, and topic 1 open with the words given. End with `endExerciseTest`.
+ */
+export async function startExerciseTest(words: PalabraTema[]) {
+  await freshDatabase();
+  document.body.insertAdjacentHTML(
+    "afterbegin",
+    '<button id="sound_icon"></button><span id="puntos"></span>',
+  );
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  resetRegistry();
+  wireSubsystems();
+  setSetting("sound", "off");
+  setSetting("vibration", "on");
+  animations.length = 0;
+  const vibrations = fakeVibration();
+  vi.useFakeTimers();
+  const player = fakePlayer(PLAY_MS);
+  openTestTopic(words);
+  return { vibrations, player };
+}
+
+export function endExerciseTest(): void {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 }
