@@ -1,4 +1,5 @@
 import { execSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 
 function chromiumPath(): string | undefined {
@@ -14,7 +15,6 @@ function chromiumPath(): string | undefined {
   }
 }
 
-export const PORT = Number(process.env.E2E_PORT ?? 8181);
 export const executablePath = chromiumPath();
 export const chromiumArgs = [
   "--autoplay-policy=no-user-gesture-required",
@@ -28,13 +28,14 @@ export const chromiumArgs = [
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  fullyParallel: false,
-  workers: 1,
+  // Each worker runs its own stand-in (e2e/support/stand-in.ts) on E2E_PORT + its slot. Each also
+  // drives a Chromium, so half the cores, with a cap: the timed steps of the tests need headroom.
+  fullyParallel: true,
+  workers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   retries: 0,
   timeout: 60_000,
   reporter: [["list"], ["json", { outputFile: ".cache/playwright.json" }]],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: { executablePath, args: chromiumArgs },
   },
   projects: [
@@ -47,17 +48,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `npx tsx server/main.ts --test`,
-    url: `http://127.0.0.1:${PORT}/`,
-    env: {
-      PORT: String(PORT),
-      HOST: "127.0.0.1",
-      DATA_DIR: `.cache/e2e-data-${PORT}`,
-      DIST_DIR: process.env.DIST_DIR ?? "dist",
-      NODE_ENV: "test",
-    },
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
 });

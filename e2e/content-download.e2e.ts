@@ -1,6 +1,7 @@
 // Content download against the stand-in: the first start, a topic's words, the failures the
 // app must survive, a level's list, removing a level's words and the freshness check.
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/stand-in";
 import {
   addAccount,
   addWord,
@@ -18,17 +19,12 @@ import {
   popupsShown,
   query,
   receivedDatos,
-  resetServer,
   setFault,
   wordCount,
 } from "./support/study-server";
 import { jpegBase64 } from "./support/topic-catalogue";
 
 const STARTERS = [1, 17, 2, 24, 4, 27, 14, 45, 93];
-
-test.beforeEach(async () => {
-  await resetServer();
-});
 
 const tile = (page: Page, id: number) => page.locator(`.tema[id="${id}"]`);
 

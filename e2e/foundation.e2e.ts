@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, expect, type Page, test } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, executablePath } from "../playwright.config";
 import texts from "../src/data/texts.json" with { type: "json" };
 import type { TestWindow } from "../src/study/testing/test-hooks";
 import { firstScreen } from "./support/first-screen";
+import { expect, test } from "./support/stand-in";
 
 const settingsOf = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
@@ -60,9 +61,8 @@ test("the page language follows the stored interface language", async ({ browser
   await context.close();
 });
 
-test("rows written by the row writer survive a reload and a browser restart", async () => {
+test("rows written by the row writer survive a reload and a browser restart", async ({ baseURL }) => {
   const profile = mkdtempSync(join(tmpdir(), "app-profile-"));
-  const baseURL = test.info().project.use.baseURL as string;
   try {
     let context = await chromium.launchPersistentContext(profile, {
       executablePath,

@@ -1,6 +1,7 @@
 // The main screen on a phone: level bars that stick, open and close per user, tiles sorted by
 // name and chapter, and who may open which tiles.
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/stand-in";
 import {
   addAccount,
   es,
@@ -9,14 +10,9 @@ import {
   mainScreen,
   openSection,
   query,
-  resetServer,
   setTopic,
   tileTitles,
 } from "./support/study-server";
-
-test.beforeEach(async () => {
-  await resetServer();
-});
 
 const settingOf = (page: Page, key: string) => page.evaluate((key) => localStorage.getItem(key), key);
 const openGrids = (page: Page) =>
@@ -24,7 +20,11 @@ const openGrids = (page: Page) =>
 
 async function downloadLevel2(page: Page): Promise<void> {
   await page.locator("#icon_barra_nivel_2").tap();
+  // Level 1 slides shut above the download block: a tap before that ends can land beside the button.
+  await mainScreen(page, 2);
   await page.locator("#descarga_nivel_2 .button_descargar_nivel").tap();
+  // The stored list takes the download block's place once the screen is built again.
+  await expect(page.locator("#descarga_nivel_2")).toHaveCount(0, { timeout: 10_000 });
   await mainScreen(page, 2);
   await expect(page.locator("#listado_nivel_2 .tema")).toHaveCount(fixtureTopics(2).length);
 }

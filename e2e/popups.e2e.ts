@@ -1,7 +1,8 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import texts from "../src/data/texts.json" with { type: "json" };
 import type { TestWindow as AppWindow } from "../src/study/testing/test-hooks";
 import { firstScreen } from "./support/first-screen";
+import { expect, test } from "./support/stand-in";
 
 type TestWindow = AppWindow & { answers: string[] };
 

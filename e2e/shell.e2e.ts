@@ -1,8 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import texts from "../src/data/texts.json" with { type: "json" };
 import type { TestWindow } from "../src/study/testing/test-hooks";
 import { firstScreen } from "./support/first-screen";
 import { SHORT_MP3 } from "./support/short-mp3";
+import { expect, test } from "./support/stand-in";
 
 const state = (page: Page) => page.evaluate(() => (window as never as TestWindow).appTest.shell.state());
 

@@ -3,6 +3,12 @@
 import { execSync, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 
+/**
+ * Runs a command on this terminal; a failure ends the script with the command's exit code.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import("node:child_process").SpawnSyncOptions} [options]
+ */
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: "inherit", ...options });
   if (result.status !== 0) {
@@ -20,6 +26,7 @@ export function ensurePackages() {
   }
 }
 
+/** @param {string} name */
 function hasCommand(name) {
   try {
     execSync(`command -v ${name}`, { stdio: "ignore", shell: "/bin/sh" });

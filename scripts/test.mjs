@@ -4,7 +4,7 @@ import { ensureChromium, ensurePackages, run } from "./ensure.mjs";
 
 ensurePackages();
 ensureChromium();
-run("npx", ["tsc", "--noEmit", "-p", "."]);
+run("npm", ["run", "typecheck"]);
 run("npx", ["biome", "check", "."]);
 run("npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile=.cache/vitest.json"]);
 run("npx", ["tsx", "server/catalogue/build.ts", "--fixture", "--if-stale"]);

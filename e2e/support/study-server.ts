@@ -1,46 +1,23 @@
 // The stand-in's test controls, the shared fixture catalogue as the tests read it, and the app's
 // test hooks, as the study tests use them.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import {
-  dataDirFrom,
-  FIXTURE_CATALOGUE_FILE,
-  loadEnvironment,
-  REPOSITORY_ROOT,
-} from "../../server/config.ts";
 import texts from "../../src/data/texts.json" with { type: "json" };
 import type { TestWindow } from "../../src/study/testing/test-hooks";
 import { firstScreen } from "./first-screen";
+import { expect, FIXTURE_FILE, standInURL } from "./stand-in";
 
 // The browser's locale is English, so the interface language is Spanish.
 export const es = (key: keyof typeof texts) => (texts[key] as Record<string, string>).es;
 
-/** The stand-in the running test talks to. */
-const base = () => test.info().project.use.baseURL as string;
-
-// The fixture catalogue sits where the build writes it: the data folder, as `.env` files may set it.
-loadEnvironment(REPOSITORY_ROOT);
-/** Built by `npx tsx server/catalogue/build.ts --fixture` (the test script runs it). */
-export const FIXTURE_FILE = join(dataDirFrom(process.env, REPOSITORY_ROOT), FIXTURE_CATALOGUE_FILE);
-
 async function control(route: string, body?: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base()}/__test/${route}`, {
+  const response = await fetch(`${standInURL()}/__test/${route}`, {
     method: body === undefined ? "GET" : "POST",
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const answer = (await response.json()) as Record<string, unknown>;
   if (!response.ok) throw new Error(`/__test/${route}: ${JSON.stringify(answer)}`);
   return answer;
-}
-
-/** Back to the fixture catalogue, with no faults and nothing received. */
-export async function resetServer(): Promise<void> {
-  if (!existsSync(FIXTURE_FILE)) {
-    throw new Error(`${FIXTURE_FILE} is missing: npx tsx server/catalogue/build.ts --fixture`);
-  }
-  await control("reset", { catalogue: FIXTURE_FILE });
 }
 
 export interface FixtureTopic {

@@ -5,6 +5,7 @@ import { type MemoryDatabase, openMemoryDatabase } from "../platform/memory-data
 import {
   colummaExiste,
   insertFilasBBDD,
+  onDatabaseFailure,
   popupEspacioLibre,
   prepararBBDD,
   sqliteError,
@@ -197,11 +198,14 @@ describe("row writer", () => {
     ["a word without id", "palabras", [{ id: 1, en: "a" }, { en: "b" }]],
     ["an unknown table", "words", [{ id: 1 }]],
     ["a column name carrying SQL", "temas", [{ id: 1, "es = 'x', en": "y" }]],
-  ])("stores nothing and rejects for %s", async (_case, table, batch) => {
-    G.J_descargando["4"] = true;
-    await expect(insertFilasBBDD(table, batch)).rejects.toThrow();
+  ])("stores nothing, reports the failure and rejects for %s", async (_case, table, batch) => {
+    const reported: unknown[] = [];
+    const unsubscribe = onDatabaseFailure((error) => reported.push(error));
+    const failure = await insertFilasBBDD(table, batch).catch((error: unknown) => error);
+    unsubscribe();
+    expect(failure).toBeInstanceOf(Error);
+    expect(reported).toEqual([failure]);
     expect(await rows("SELECT COUNT(*) AS n FROM palabras")).toEqual([{ n: 0 }]);
-    expect(G.J_descargando).toEqual({});
   });
 
   it("undoes the whole batch when a later statement fails inside the transaction", async () => {
@@ -252,6 +256,22 @@ describe("low storage warning", () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(G.G_seccion).toBe("principal");
     }
+  });
+
+  it("a subscriber that throws keeps neither the next subscriber nor the storage check from running", async () => {
+    storageProbe.measure = async () => 29 * 1024;
+    const reached: string[] = [];
+    const first = onDatabaseFailure(() => {
+      throw new Error("subscriber fault");
+    });
+    const second = onDatabaseFailure(() => reached.push("second"));
+    sqliteError(new Error("boom"));
+    first();
+    second();
+    sqliteError(new Error("after unsubscribing"));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(reached).toEqual(["second"]);
+    expect(document.querySelector(".popup")).not.toBeNull();
   });
 
   it("shows nothing when the space cannot be measured", async () => {

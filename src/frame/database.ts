@@ -1,5 +1,11 @@
 // The local database: preparation with migrations, the row writer and the failure handler.
-import { type LocalDatabase, openWebDatabase, type SqlValue, type Statement } from "../platform/database";
+import {
+  type LocalDatabase,
+  openWebDatabase,
+  type SqlValue,
+  type Statement,
+  type StatementResult,
+} from "../platform/database";
 import { kvStore } from "../platform/kv-store";
 import { errorMessage } from "../platform/sql-engine";
 import { freeDiskKB } from "../platform/storage";
@@ -35,6 +41,21 @@ export interface PrepareHooks {
 export function database(): LocalDatabase {
   if (!G.db) throw new Error("database not open");
   return G.db;
+}
+
+/**
+ * Runs a transaction whose failure is reported to `sqliteError` before the promise rejects with it.
+ * Statements may come from a function: a failure to build them is reported the same way.
+ */
+export async function reportedTransaction(
+  statements: Statement[] | (() => Statement[]),
+): Promise<StatementResult[]> {
+  try {
+    return await database().transaction(typeof statements === "function" ? statements() : statements);
+  } catch (error) {
+    sqliteError(error);
+    throw error;
+  }
 }
 
 /** The migration base: the previous data version, or an earlier one whose migration did not finish. */
@@ -109,13 +130,12 @@ export async function verColumnasIdiomaOrigen(idioma_rev: string): Promise<boole
   statements.push({ sql: `ALTER TABLE temas ADD COLUMN ${idioma_rev} TEXT` });
   statements.push({ sql: "UPDATE temas SET act = 0, act_p = 0" });
   try {
-    await database().transaction(statements);
-    log(`Columnas nuevas ${upper} añadidas.`);
-    return true;
-  } catch (error) {
-    sqliteError(error);
+    await reportedTransaction(statements);
+  } catch {
     return false;
   }
+  log(`Columnas nuevas ${upper} añadidas.`);
+  return true;
 }
 
 async function tableColumnNames(tabla: TableName): Promise<string[]> {
@@ -141,9 +161,8 @@ export function verIdiomaOrigenCompleto(lang: string): Promise<boolean> {
       sqliteError(new Error(`unknown language column ${lang}`));
       return;
     }
-    database()
-      .transaction([{ sql: `SELECT COUNT(*) AS n FROM temas WHERE ${lang} IS NULL` }])
-      .then(([result]) => {
+    void reportedTransaction([{ sql: `SELECT COUNT(*) AS n FROM temas WHERE ${lang} IS NULL` }]).then(
+      ([result]) => {
         const complete = Number(result.rows[0]?.n ?? 0) === 0;
         log(
           complete
@@ -151,7 +170,10 @@ export function verIdiomaOrigenCompleto(lang: string): Promise<boolean> {
             : `Idioma ${lang} NO COMPLETO porque hay temas SIN ese idioma`,
         );
         resolve(complete);
-      }, sqliteError);
+      },
+      // Reported already; the caller's promise stays unsettled.
+      () => {},
+    );
   });
 }
 
@@ -219,19 +241,31 @@ export async function insertFilasBBDD(
   _unused?: unknown,
 ): Promise<void> {
   const rows = Array.isArray(filas) ? filas : Object.values(filas ?? {});
-  try {
+  await reportedTransaction(() => {
     if (!isTableName(tabla)) throw new Error(`no such table: ${tabla}`);
-    const statements = rows.flatMap((row) => rowStatements(tabla, row));
-    await database().transaction(statements);
-  } catch (error) {
-    sqliteError(error);
-    throw error;
-  }
+    return rows.flatMap((row) => rowStatements(tabla, row));
+  });
 }
 
-/** The common handler of database failures. */
+type FailureListener = (error: unknown) => void;
+const failureListeners = new Set<FailureListener>();
+
+/** Subscribes to every failure reported to `sqliteError`; returns the way to unsubscribe. */
+export function onDatabaseFailure(listener: FailureListener): () => void {
+  failureListeners.add(listener);
+  return () => failureListeners.delete(listener);
+}
+
+/** The common handler of database failures: its subscribers, the log, then the storage check. */
 export function sqliteError(error: unknown): void {
-  for (const key of Object.keys(G.J_descargando)) delete G.J_descargando[key];
+  for (const listener of failureListeners) {
+    // One subscriber's fault must not keep the others, the log or the storage check from running.
+    try {
+      listener(error);
+    } catch (fault) {
+      logError(`database failure subscriber: ${errorMessage(fault)}`);
+    }
+  }
   logError(`ERROR SQLite: ${errorMessage(error)}`);
   void popupEspacioLibre();
 }

@@ -1,14 +1,9 @@
-/// <reference lib="webworker" />
 // The database worker: owns the SQLite handle in the browser's private file storage (opfs-sahpool)
 // and runs each transaction message whole, in arrival order.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { type DbLike, errorMessage, SqlRunner, type Statement } from "./sql-engine";
-
-type Request =
-  | { id: number; op: "open"; name: string }
-  | { id: number; op: "delete"; name: string }
-  | { id: number; op: "tx"; statements: Statement[] }
-  | { id: number; op: "bench-plain"; sql: string; rows: unknown[][] };
+import { plainInsert } from "./database-bench";
+import type { DatabaseReply, NumberedRequest } from "./database-messages";
+import { type DbLike, errorMessage, SqlRunner, type StatementResult } from "./sql-engine";
 
 type Pool = {
   OpfsSAHPoolDb: new (name: string) => DbLike;
@@ -35,7 +30,13 @@ function path(name: string): string {
   return `/${name.replace(/[^A-Za-z0-9_.-]/g, "_")}`;
 }
 
-async function handle(request: Request): Promise<unknown> {
+async function handle(request: NumberedRequest): Promise<StatementResult[]> {
+  // Test builds only; a build for production drops the benchmark floor with this branch.
+  if (import.meta.env.MODE === "test" && request.op === "bench-plain") {
+    if (!runner) throw new Error("database not open");
+    plainInsert(runner.db, request.sql, request.rows);
+    return [];
+  }
   switch (request.op) {
     case "open": {
       if (!runner) {
@@ -56,35 +57,26 @@ async function handle(request: Request): Promise<unknown> {
     case "tx":
       if (!runner) throw new Error("database not open");
       return runner.transaction(request.statements);
-    case "bench-plain": {
-      // Measurement aid: the same rows through one prepared statement, no app layer.
-      if (!runner) throw new Error("database not open");
-      const db = runner.db;
-      db.exec("BEGIN");
-      const statement = db.prepare(request.sql);
-      for (const row of request.rows) {
-        statement.bind(row as never).step();
-        statement.reset(true);
-      }
-      statement.finalize();
-      db.exec("COMMIT");
-      return [];
-    }
+    default:
+      throw new Error(`no such operation: ${request.op}`);
   }
+}
+
+function reply(message: DatabaseReply): void {
+  self.postMessage(message);
 }
 
 // Messages are handled strictly one after another, so transactions keep the order they were opened in.
 let queue: Promise<void> = Promise.resolve();
-self.addEventListener("message", (event: MessageEvent<Request>) => {
+self.addEventListener("message", (event: MessageEvent<NumberedRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     try {
-      const results = await handle(request);
-      self.postMessage({ id: request.id, ok: true, results });
+      reply({ id: request.id, ok: true, results: await handle(request) });
     } catch (error) {
       const message = errorMessage(error);
       const busy = request.op === "open" && /access handle|NoModificationAllowed|locked|busy/i.test(message);
-      self.postMessage({ id: request.id, ok: false, error: message, busy });
+      reply({ id: request.id, ok: false, error: message, busy });
     }
   });
 });

@@ -1,5 +1,6 @@
 // The local database as the app sees it: transactions that run one at a time, in the order
 // opened, each all or nothing. On the web they run in a dedicated worker.
+import type { DatabaseReply, DatabaseRequest, NumberedRequest } from "./database-messages";
 import type { Statement, StatementResult } from "./sql-engine";
 
 export type { SqlValue, Statement, StatementResult } from "./sql-engine";
@@ -16,33 +17,42 @@ export class DatabaseBusyError extends Error {
   }
 }
 
-type WorkerReply =
-  | { id: number; ok: true; results?: StatementResult[] }
-  | { id: number; ok: false; error: string; busy?: boolean };
-
 class WorkerDatabase implements LocalDatabase {
   private nextId = 1;
   private readonly pending = new Map<
     number,
     { resolve: (value: StatementResult[]) => void; reject: (error: Error) => void }
   >();
+  private failure: Error | undefined;
 
   constructor(private readonly worker: Worker) {
-    worker.addEventListener("message", (event: MessageEvent<WorkerReply>) => {
+    worker.addEventListener("message", (event: MessageEvent<DatabaseReply>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
-      if (reply.ok) waiting.resolve(reply.results ?? []);
+      if (reply.ok) waiting.resolve(reply.results);
       else waiting.reject(reply.busy ? new DatabaseBusyError() : new Error(reply.error));
     });
+    // A worker whose script does not load or run never answers: without this every call would wait for good.
+    worker.addEventListener("error", (event) => this.fail(event));
   }
 
-  call(message: Record<string, unknown>): Promise<StatementResult[]> {
+  private fail(event: Event): void {
+    const detail = event instanceof ErrorEvent && event.message ? event.message : "it did not load";
+    this.failure = new Error(`database worker failed: ${detail}`);
+    this.worker.terminate();
+    for (const waiting of this.pending.values()) waiting.reject(this.failure);
+    this.pending.clear();
+  }
+
+  call(request: DatabaseRequest): Promise<StatementResult[]> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...message, id });
+      const message: NumberedRequest = { ...request, id };
+      this.worker.postMessage(message);
     });
   }
 
@@ -87,7 +97,7 @@ export async function deleteWebDatabase(name: string): Promise<void> {
   await worker().call({ op: "delete", name });
 }
 
-/** Measurement aid: the same rows through one prepared statement inside the worker. */
+/** Test builds only (the row writer's benchmark floor): the same rows through one prepared statement. */
 export async function benchPlainInsert(sql: string, rows: unknown[][]): Promise<void> {
   await worker().call({ op: "bench-plain", sql, rows });
 }

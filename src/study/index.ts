@@ -1,8 +1,11 @@
 // The study's sections, inner screens, ways back and hooks, registered with the frame.
+
+import { onDatabaseFailure } from "../frame/database";
 import { G } from "../frame/globals";
 import { cargarSeccion } from "../frame/navigation";
 import { fillHook, hooks, registerBackTarget, registerInnerScreen, registerSection } from "../frame/registry";
 import { comprobarDatos, comprobarTemas } from "./content/content-download";
+import { clearDownloadMarks } from "./content/topic-downloads";
 import { temaRelacionar } from "./exercises/link-exercise";
 import { soundIconOnListening, soundIconOnPictures } from "./exercises/sound-icon";
 import { temaFotos } from "./exercises/visualize-exercise";
@@ -54,4 +57,5 @@ export function register(): void {
   fillHook("listadoPalabras_Back", listadoPalabras_Back);
   fillHook("temaFotos", temaFotos);
   fillHook("temaRelacionar", temaRelacionar);
+  onDatabaseFailure(clearDownloadMarks);
 }

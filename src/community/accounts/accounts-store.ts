@@ -1,14 +1,24 @@
 // The accounts known on this phone, in memory as `J_usuarios`, rebuilt from the local table.
 // The device user (id 1) is never one of them.
-import { database, sqliteError } from "../../frame/database";
+import { reportedTransaction } from "../../frame/database";
 import { G } from "../../frame/globals";
 import { log } from "../../frame/log";
 import { hooks } from "../../frame/registry";
-import { setSetting } from "../../frame/settings";
+import { setSetting, setting } from "../../frame/settings";
 
 type UserRow = Record<string, unknown>;
 
 const USER_COLUMNS = "id, nombre, nick, email, email_tmp, pass, pais, alta";
+
+/** An account is signed in. */
+export function signedIn(): boolean {
+  return setting("user") !== "";
+}
+
+/** The phone knows at least one account (the device user is never one). */
+export function accountsOnPhone(): boolean {
+  return Object.keys(G.J_usuarios).length > 0;
+}
 
 /** Every change of the current account to none goes through here. */
 export function signOutSteps(): void {
@@ -31,9 +41,9 @@ export function construirJusuarios(rows: UserRow[]): UserRow[] {
   return list;
 }
 
-/** Reads the accounts of the phone (id 1 skipped), ordered by name. */
+/** Reads the accounts of the phone (id 1 skipped), ordered by name; a failure is reported. */
 async function readAccounts(): Promise<UserRow[]> {
-  const [result] = await database().transaction([
+  const [result] = await reportedTransaction([
     { sql: `SELECT ${USER_COLUMNS} FROM usuarios WHERE id <> ? ORDER BY nombre`, params: [1] },
   ]);
   return result.rows;
@@ -47,8 +57,7 @@ export async function actualizarUsuarios(): Promise<void> {
   let rows: UserRow[];
   try {
     rows = await readAccounts();
-  } catch (error) {
-    sqliteError(error);
+  } catch {
     return;
   }
   if (rows.length === 0) {

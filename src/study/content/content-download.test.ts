@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import texts from "../../data/texts.json";
+import { onDatabaseFailure } from "../../frame/database";
 import { G } from "../../frame/globals";
 import { fakeServer, field, freshDatabase, insert, JPEG, rows, settle } from "../testing/test-database";
 import {
@@ -12,6 +13,7 @@ import {
   descargarTemas,
   errorDescarga,
 } from "./content-download";
+import { clearDownloadMarks } from "./topic-downloads";
 
 const topics = (level: number, count: number, firstId: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -24,12 +26,16 @@ const topics = (level: number, count: number, firstId: number) =>
 const words = (topic: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: topic * 100 + i, tema: topic, en: `w${i}` }));
 
+let unsubscribe: () => void;
 beforeEach(async () => {
   await freshDatabase();
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
+  // As the app's wiring does.
+  unsubscribe = onDatabaseFailure(clearDownloadMarks);
 });
 afterEach(() => {
+  unsubscribe();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

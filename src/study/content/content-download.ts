@@ -3,13 +3,12 @@
 
 import { datos } from "../../frame/configuration";
 import { IDIOMA, VERSION } from "../../frame/constants";
-import { database, insertFilasBBDD, sqliteError } from "../../frame/database";
+import { insertFilasBBDD, reportedTransaction } from "../../frame/database";
 import { verConexion } from "../../frame/helpers";
 import { log, logError } from "../../frame/log";
 import { showPopupFast } from "../../frame/popups";
 import { serverRequest } from "../../frame/requests";
 import { texto } from "../../frame/texts";
-import type { StatementResult } from "../../platform/database";
 import type { HttpResult } from "../../platform/http";
 import { verPalabrasRepasar } from "../review/review-count";
 
@@ -99,13 +98,7 @@ export function temasExistentes(stored: { id: number; nivel: number }[]): HeldTo
 
 /** Asks for the topic lists that are missing; resolves at once when none is. */
 export async function comprobarTemas(): Promise<void> {
-  let results: StatementResult[];
-  try {
-    results = await database().transaction([{ sql: "SELECT id, nivel FROM temas ORDER BY nivel, id" }]);
-  } catch (error) {
-    sqliteError(error);
-    throw error;
-  }
+  const results = await reportedTransaction([{ sql: "SELECT id, nivel FROM temas ORDER BY nivel, id" }]);
   const stored = results[0].rows.map((row) => ({ id: Number(row.id), nivel: Number(row.nivel) }));
   const map = temasExistentes(stored);
   if (map === null) return;
@@ -158,9 +151,9 @@ export interface CheckedTopic {
   palabras: number;
 }
 
-/** The stored stamps as stored and the local word count of every stored topic. */
+/** The stored stamps as stored and the local word count of every stored topic; a failure is reported. */
 export async function temasComprobar(): Promise<CheckedTopic[]> {
-  const [result] = await database().transaction([
+  const [result] = await reportedTransaction([
     {
       sql: "SELECT temas.id AS id, temas.act AS act, temas.act_p AS act_p, COUNT(palabras.id) AS palabras FROM temas LEFT JOIN palabras ON palabras.tema = temas.id GROUP BY temas.id ORDER BY temas.id",
     },
@@ -208,13 +201,7 @@ export async function comprobarDatos(): Promise<void> {
     log("No hay conexión para comprobarDatos");
     throw new OfflineError();
   }
-  let topics: CheckedTopic[];
-  try {
-    topics = await temasComprobar();
-  } catch (error) {
-    sqliteError(error);
-    throw error;
-  }
+  const topics = await temasComprobar();
   if (topics.length === 0) {
     log("comprobarDatos: No hay nada para enviar");
     return;
@@ -244,12 +231,7 @@ export function errorDescarga(): void {
 // ---- Removal -------------------------------------------------------------------------------
 
 async function removal(sql: string, params: number[], done: string): Promise<void> {
-  try {
-    await database().transaction([{ sql, params }]);
-  } catch (error) {
-    sqliteError(error);
-    throw error;
-  }
+  await reportedTransaction([{ sql, params }]);
   log(done);
 }
 

@@ -23,6 +23,11 @@ export function downloadMark(): HTMLElement {
   return icon;
 }
 
+/** A database failure ends every download under way: no tile or level stays marked as downloading. */
+export function clearDownloadMarks(): void {
+  for (const key of Object.keys(G.J_descargando)) delete G.J_descargando[key];
+}
+
 /** A tile's downloading state: marked, deaf to taps, the loading line over its picture. */
 export function mostrarDescargando_Tema(tile: HTMLElement, on: boolean): void {
   G.J_descargando[tile.id] = on;

@@ -1,5 +1,6 @@
 // The main section: one bar per level, at most one open at a time (remembered per user), each
 // opening its grid of topic tiles.
+import { accountsOnPhone, signedIn } from "../../community/accounts/accounts-store";
 import "./main-screen.css";
 import chevronIcon from "lucide-static/icons/chevron-down.svg?url";
 import trashIcon from "lucide-static/icons/trash-2.svg?url";
@@ -201,13 +202,13 @@ export function seccionPrincipal(): void {
   const todo = document.createElement("div");
   todo.id = "div_todo";
   todo.hidden = true;
-  if (usuarioActual() === 1 && Object.keys(G.J_usuarios).length > 0) {
+  if (usuarioActual() === 1 && accountsOnPhone()) {
     todo.insertAdjacentHTML("afterbegin", sesionNoIniciada());
     todo.querySelector("#button_cuenta")?.addEventListener("click", () => cargarSeccion("usuario"));
   }
   for (const level of levels()) todo.append(levelBlock(level));
   main.replaceChildren(todo);
-  if (setting("user") !== "") for (const level of levels()) void showLevelPercentage(level);
+  if (signedIn()) for (const level of levels()) void showLevelPercentage(level);
 
   mainScreenState.waiting = todo;
   vistaNivel();

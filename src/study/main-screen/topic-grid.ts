@@ -1,5 +1,6 @@
 // A level's grid on the main screen: its topic tiles in name order (or the level's download
 // block), drawn from the stored rows, and the slide that opens it.
+import { accountsOnPhone, signedIn } from "../../community/accounts/accounts-store";
 import { datos } from "../../frame/configuration";
 import { IDIOMA, INSTAL_PLATFORM } from "../../frame/constants";
 import { database, sqliteError } from "../../frame/database";
@@ -11,7 +12,6 @@ import { cargarSeccion } from "../../frame/navigation";
 import { loadingHorizontal } from "../../frame/popups";
 import { hooks } from "../../frame/registry";
 import { isColumnLanguage } from "../../frame/schema";
-import { setting } from "../../frame/settings";
 import { firstToUppercase, texto } from "../../frame/texts";
 import { animateScrollTop } from "../../platform/animation";
 import {
@@ -58,7 +58,7 @@ export function tileKind(topic: Pick<TopicRow, "id" | "palabras">, context: Tile
 }
 
 export function tileContext(): TileContext {
-  return { signedIn: setting("user") !== "", accountsOnPhone: Object.keys(G.J_usuarios).length > 0 };
+  return { signedIn: signedIn(), accountsOnPhone: accountsOnPhone() };
 }
 
 // ---- Reading a level -----------------------------------------------------------------------

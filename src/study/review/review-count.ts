@@ -1,11 +1,11 @@
 // The count of due review words: the review button of the points bar and the side menu's count.
 
+import { accountsOnPhone, signedIn } from "../../community/accounts/accounts-store";
 import { fases } from "../../frame/constants";
 import { byId, el } from "../../frame/elements";
 import { G } from "../../frame/globals";
 import { selectMin, usuarioActual } from "../../frame/helpers";
 import { avisoSalirEjercicio } from "../../frame/navigation";
-import { setting } from "../../frame/settings";
 import { allToUppercase, texto } from "../../frame/texts";
 import type { Statement } from "../../platform/database";
 import { quitarRepetidas } from "../content/duplicate-words";
@@ -14,8 +14,8 @@ export type ReviewPlace = "principal" | "menu";
 
 /** An account is signed in, or the device user studies on a phone without accounts. */
 export function reviewAvailable(): boolean {
-  if (setting("user") !== "") return true;
-  return usuarioActual() === 1 && Object.keys(G.J_usuarios).length === 0;
+  if (signedIn()) return true;
+  return usuarioActual() === 1 && !accountsOnPhone();
 }
 
 /** Now in whole Unix seconds. */
