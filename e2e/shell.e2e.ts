@@ -4,6 +4,7 @@ import type { TestWindow } from "../src/study/testing/test-hooks";
 import { firstScreen } from "./support/first-screen";
 import { SHORT_MP3 } from "./support/short-mp3";
 import { expect, test } from "./support/stand-in";
+import { swipe } from "./support/swipe";
 
 const state = (page: Page) => page.evaluate(() => (window as never as TestWindow).appTest.shell.state());
 
@@ -27,36 +28,6 @@ async function recordClicks(page: Page, markup: string, ids: string[]): Promise<
     [markup, ids] as const,
   );
   return () => page.evaluate(() => (window as never as { clicks: string[] }).clicks.splice(0));
-}
-
-type SwipeInput = "touch" | "mouse";
-
-/** A horizontal swipe of `dx` pixels from x over `ms` milliseconds, by touch or by mouse. */
-async function swipe(page: Page, input: SwipeInput, x: number, dx: number, ms: number): Promise<void> {
-  const y = 400;
-  const steps = 8;
-  if (input === "mouse") {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= steps; i++) {
-      await page.waitForTimeout(ms / steps);
-      await page.mouse.move(x + (dx * i) / steps, y);
-    }
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  const point = (px: number) => [{ x: px, y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x) });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(ms / steps);
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(x + (dx * i) / steps),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 async function menuWidth(page: Page): Promise<number> {

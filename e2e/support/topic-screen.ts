@@ -1,12 +1,16 @@
-// Opening a topic from the main screen, as the topic and exercise tests do.
-import { expect, type Page } from "@playwright/test";
-import { mainScreen } from "./study-server";
+// Opening a topic from the main screen and going through its exercises, as the topic and
+// exercise tests do.
+import type { Page } from "@playwright/test";
+import type { TestWindow } from "../../src/study/testing/test-hooks";
+import { expect } from "./stand-in";
+import { es, mainScreen } from "./study-server";
 
+/** The phone of these tests: 390 x 844, touch. */
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
 const tile = (page: Page, id: number) => page.locator(`.tema[id="${id}"]`);
 
-/** Downloads a starter topic's words from its tile (once per page) and opens the topic screen. */
+/** Downloads a starter topic's words from its tile (the first time) and opens the topic screen. */
 export async function openTopic(page: Page, id: number): Promise<void> {
   await mainScreen(page, 1);
   const topic = tile(page, id);
@@ -24,3 +28,86 @@ export async function topicScreen(page: Page): Promise<void> {
   await expect(page.locator("#ejerc_relacionar")).toBeVisible();
   await expect(page.locator(".div_tema")).toHaveCSS("opacity", "1");
 }
+
+/** The navigation state and the sound players. */
+export function navigation(page: Page) {
+  return page.evaluate(() => (window as never as TestWindow).appTest.shell.state());
+}
+
+export const settingOf = (page: Page, key: string) => page.evaluate((key) => localStorage.getItem(key), key);
+
+export const setSettingOf = (page: Page, key: string, value: string) =>
+  page.evaluate(([key, value]) => localStorage.setItem(key, value), [key, value]);
+
+/** The device user's pending points. */
+export async function pendingPoints(page: Page): Promise<number> {
+  return Number(JSON.parse((await settingOf(page, "pointsToSend")) ?? "{}")["1"] ?? 0);
+}
+
+/** The item number line, such as "3 / 16". */
+export const itemNumber = (page: Page) => page.locator(".ejercicio_numero");
+
+/** Waits for an item to be drawn and faded in. */
+export async function onItem(page: Page, n: number, total?: number): Promise<void> {
+  await expect(itemNumber(page)).toHaveText(total === undefined ? new RegExp(`^${n} / `) : `${n} / ${total}`);
+  await expect(page.locator(".div_ejercicio")).toHaveCSS("opacity", "1");
+}
+
+export const rightOption = (page: Page) => page.locator(".opcion[data-right]");
+export const wrongOptions = (page: Page) => page.locator(".opcion:not([data-right])");
+
+/** The end screen of an exercise is shown. */
+export async function endScreen(page: Page): Promise<void> {
+  await expect(page.locator(".ejercicio_finalizado")).toHaveText(es("ejercicio_finalizado"));
+}
+
+/** Answers every item of Choose or Listen right, from the one on screen to the end screen. */
+export async function answerAllRight(page: Page): Promise<void> {
+  for (;;) {
+    const item = itemNumber(page);
+    await expect(item.or(page.locator(".ejercicio_finalizado"))).toBeVisible();
+    if (await page.locator(".ejercicio_finalizado").isVisible()) return;
+    const shown = await item.textContent();
+    await rightOption(page).tap();
+    await expect(itemNumber(page)).not.toHaveText(shown ?? "", { timeout: 8_000 });
+  }
+}
+
+/** Pages through Observe with the next button to its end screen. */
+export async function observeToEnd(page: Page): Promise<void> {
+  for (;;) {
+    await expect(itemNumber(page).or(page.locator(".ejercicio_finalizado"))).toBeVisible();
+    if (await page.locator(".ejercicio_finalizado").isVisible()) return;
+    const shown = await itemNumber(page).textContent();
+    await page.locator("#button_next").tap();
+    await expect(itemNumber(page)).not.toHaveText(shown ?? "");
+  }
+}
+
+/** The topic's progress rows of the device user. */
+export function topicRows(page: Page, topic: number) {
+  return page.evaluate(
+    (topic) =>
+      (window as never as TestWindow).appTest.query(
+        "SELECT usuario, elem, fase, act FROM u_temas WHERE elem = ? ORDER BY id",
+        [topic],
+      ),
+    topic,
+  );
+}
+
+/** Counts the calls of `navigator.vibrate` from the next load on, passing each on. */
+export async function recordVibrations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = window as never as { __vibrations: unknown[] };
+    record.__vibrations = [];
+    const original = navigator.vibrate?.bind(navigator);
+    navigator.vibrate = ((pattern: VibratePattern) => {
+      record.__vibrations.push(pattern);
+      return original ? original(pattern) : true;
+    }) as typeof navigator.vibrate;
+  });
+}
+
+export const vibrations = (page: Page) =>
+  page.evaluate(() => (window as never as { __vibrations: unknown[] }).__vibrations);

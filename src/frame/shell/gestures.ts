@@ -51,8 +51,10 @@ export function handleKey(event: KeyboardEvent): void {
     const next = byId("div_next");
     if (!next || Number(getComputedStyle(next).opacity) >= 1) clickIfDisplayed("button_next");
     if (key === "Enter") {
+      // The review screen's start button only: the points bar's review button shares its name
+      // and would leave any screen for the review.
       for (const button of Array.from(
-        document.querySelectorAll<HTMLElement>(".button_repaso, #button_repaso"),
+        document.querySelectorAll<HTMLElement>("#section_main .button_repaso, #section_main #button_repaso"),
       )) {
         button.click();
       }
