@@ -14,6 +14,7 @@ import {
   openTestTopic,
   startExerciseTest,
   tally,
+  testWord,
   wait,
 } from "../testing/exercise-fakes";
 import { temaRelacionar } from "./link-exercise";
@@ -155,6 +156,18 @@ describe("Link", () => {
     expect(mostrarTema).not.toHaveBeenCalled();
     await wait(1);
     expect(mostrarTema).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the first", "bate"],
+    ["the second", "murciélago"],
+  ])("two words with one target text: %s left button pairs with either", async (_, source) => {
+    openTestTopic([testWord(1, "bat", "bate"), testWord(2, "bat", "murciélago"), ...NOUNS.slice(2)]);
+    temaRelacionar(0);
+    column("izquierda")[source === "bate" ? 1 : 0].click();
+    button("derecha", source).click();
+    expect(tally()).toEqual([1, 0, 5]);
+    expect(withClass("enlazar_bien")).toHaveLength(2);
   });
 
   it("with one word draws one group and then the end screen", async () => {
