@@ -1,12 +1,12 @@
 // For the exercise unit tests: fakes of the platform's media player and vibration, an open
-// topic, and the page wired as the app wires it, on the test's clock (the animations' fake is in
-// fake-animation.ts).
+// topic, and the study's screens and hooks registered, on the test's clock (the animations'
+// fake is in fake-animation.ts).
 import { vi } from "vitest";
 import { G } from "../../frame/globals";
 import { resetRegistry } from "../../frame/registry";
 import { setSetting } from "../../frame/settings";
-import { wireSubsystems } from "../../wiring";
 import { pointsToSend } from "../exercises/points-tally";
+import { register } from "../index";
 import { type PalabraTema, setOpenTopic } from "../topic/open-topic";
 import { animations } from "./fake-animation";
 import { freshDatabase, JPEG } from "./test-database";
@@ -102,7 +102,7 @@ export function openTestTopic(words: PalabraTema[]): void {
 const PLAY_MS = 1000;
 
 /**
- * A fresh page with the points counter and the sound icon, the subsystems wired, sound off and
+ * A fresh page with the points counter and the sound icon, the study registered, sound off and
  * vibration on, fake timers, and topic 1 open with the words given. End with `endExerciseTest`.
  */
 export async function startExerciseTest(words: PalabraTema[]) {
@@ -113,7 +113,7 @@ export async function startExerciseTest(words: PalabraTema[]) {
   );
   vi.spyOn(console, "log").mockImplementation(() => {});
   resetRegistry();
-  wireSubsystems();
+  register();
   setSetting("sound", "off");
   setSetting("vibration", "on");
   animations.length = 0;
