@@ -1,12 +1,14 @@
 // Looking up, making and styling page elements: the steps every screen repeats.
+import { type Markup, setMarkup } from "./markup";
 
 export const byId = (id: string) => document.getElementById(id);
 
-/** A new element with its class and, when given, markup inside. */
-export function el(tag: string, className: string, html?: string): HTMLElement {
+/** A new element with its class and, when given, its content: a string as text, markup as markup. */
+export function el(tag: string, className: string, content?: Markup | string): HTMLElement {
   const element = document.createElement(tag);
   element.className = className;
-  if (html !== undefined) element.innerHTML = html;
+  if (typeof content === "string") element.textContent = content;
+  else if (content) setMarkup(element, content);
   return element;
 }
 

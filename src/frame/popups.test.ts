@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import texts from "../data/texts.json";
 import { MemoryStore, setKvStore } from "../platform/kv-store";
 import { G, resetGlobals } from "./globals";
+import { setMarkup } from "./markup";
 import {
   closePopup,
   loadingHorizontal,
@@ -169,7 +170,7 @@ describe("loadingHorizontal", () => {
     ["", false, "fountainG"],
   ])("color %j with shadow %s gives dots of class %j", (color, sombra, dotClass) => {
     const holder = document.createElement("div");
-    holder.innerHTML = loadingHorizontal(color, sombra);
+    setMarkup(holder, loadingHorizontal(color, sombra));
     const container = holder.firstElementChild as HTMLElement;
     expect(container.className).toBe("fountainG_container");
     expect(container.getAttribute("aria-label")).toBe(texts.cargando_datos.es);

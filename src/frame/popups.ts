@@ -5,9 +5,10 @@ import { datos } from "./configuration";
 import { el, styleAll } from "./elements";
 import { G } from "./globals";
 import { log } from "./log";
+import { html, type Markup, plainText, setMarkup, trusted } from "./markup";
 import { actualizarFondo } from "./shell/layout";
 import { closeMenu } from "./shell/menu";
-import { allToUppercase, texto as tableText } from "./texts";
+import { allToUppercase, textoHtml } from "./texts";
 
 export interface RespuestaPopup {
   button: number;
@@ -17,15 +18,11 @@ export interface RespuestaPopup {
 const WHOLE_PAGE = "section, nav, #section_main, #barra_top, #barra_top_puntos, #menu_main";
 const PAGE_ROOT = "div_all";
 
-/** A table text reduced to plain text, for attributes that cannot hold markup. */
-function plainText(markup: string): string {
-  const holder = document.createElement("div");
-  holder.innerHTML = markup;
-  return holder.textContent ?? "";
-}
+/** A popup's or loading line's text: markup, or a table text, which is the app's own markup. */
+type ShownText = Markup | string;
 
-function escapeAttribute(text: string): string {
-  return text.replace(/[&<>"]/g, (char) => `&#${char.charCodeAt(0)};`);
+function shownMarkup(text: ShownText): Markup {
+  return typeof text === "string" ? trusted(text) : text;
 }
 
 function popupOnScreen(): boolean {
@@ -60,7 +57,7 @@ function trapFocus(box: HTMLElement, event: KeyboardEvent): void {
   }
 }
 
-function buildPopup(title: string, showCode: string, jsonButtons: string[]): HTMLElement {
+function buildPopup(title: ShownText, showCode: ShownText, jsonButtons: string[]): HTMLElement {
   if (G.G_menu === "open") closeMenu();
   if (!popupOnScreen()) {
     focusBeforePopup = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -73,26 +70,30 @@ function buildPopup(title: string, showCode: string, jsonButtons: string[]): HTM
   box.setAttribute("role", "dialog");
   box.setAttribute("aria-modal", "true");
   box.tabIndex = -1;
-  if (title) {
-    const heading = el("div", "popup_titulo", title);
+  if (String(title) !== "") {
+    const heading = el("div", "popup_titulo", shownMarkup(title));
     heading.id = "popup_titulo";
     box.setAttribute("aria-labelledby", heading.id);
     box.append(heading);
   }
-  if (showCode) {
-    const message = el("div", "popup_mensaje", showCode);
+  if (String(showCode) !== "") {
+    const message = el("div", "popup_mensaje", shownMarkup(showCode));
     message.id = "popup_mensaje";
     box.setAttribute("aria-describedby", message.id);
     box.append(message);
   }
   // Callers write errors and loading lines here while the popup stays open.
-  const freeLine = el("div", "popup_error", "&nbsp;");
+  const freeLine = el("div", "popup_error", html`&nbsp;`);
   freeLine.setAttribute("aria-live", "polite");
   box.append(freeLine);
   if (jsonButtons.length > 0) {
     const row = el("div", "div_popup_botones");
     jsonButtons.forEach((label, index) => {
-      const button = el("button", "button_transp popup_boton", allToUppercase(label)) as HTMLButtonElement;
+      const button = el(
+        "button",
+        "button_transp popup_boton",
+        trusted(allToUppercase(label)),
+      ) as HTMLButtonElement;
       button.type = "button";
       button.dataset.button = String(index);
       row.append(button);
@@ -113,16 +114,16 @@ function buildPopup(title: string, showCode: string, jsonButtons: string[]): HTM
 
 /**
  * Shows the popup, replacing any popup on screen; the caller wires the buttons. The title and
- * the message are markup: table texts, with anything else escaped by the caller.
+ * the message are markup (`html`, a string only for a table text); the labels are table texts.
  */
-export function showPopup(title: string, showCode: string, jsonButtons: string[]): void {
+export function showPopup(title: ShownText, showCode: ShownText, jsonButtons: string[]): void {
   buildPopup(title, showCode, jsonButtons);
 }
 
 /** A popup that answers with the index of the tapped button; a replaced popup never answers. */
 export function showPopupFast(
-  title: string,
-  showCode: string,
+  title: ShownText,
+  showCode: ShownText,
   jsonButtons: string[],
 ): Promise<RespuestaPopup> {
   const box = buildPopup(title, showCode, jsonButtons);
@@ -158,7 +159,7 @@ export function closePopup(): void {
  * Shows the loading indicator over the page or over `selector`, unless a popup is open; or
  * removes the earliest one and undims. Resolves at once.
  */
-export async function loadingMain(show: boolean, selector?: string, texto?: string): Promise<void> {
+export async function loadingMain(show: boolean, selector?: string, texto?: ShownText): Promise<void> {
   const targets = !selector || selector === "body" ? WHOLE_PAGE : selector;
   if (!show) {
     const earliest = document.querySelector<HTMLElement>(".div_loading_main");
@@ -174,8 +175,8 @@ export async function loadingMain(show: boolean, selector?: string, texto?: stri
   const container = el("div", "div_loading_main");
   container.dataset.targets = targets;
   container.setAttribute("role", "status");
-  if (texto) container.append(el("p", "p_loading", texto));
-  else container.setAttribute("aria-label", plainText(tableText("cargando_datos")));
+  if (texto !== undefined && String(texto) !== "") container.append(el("p", "p_loading", shownMarkup(texto)));
+  else container.setAttribute("aria-label", plainText(textoHtml("cargando_datos")));
   const spinner = el("div", "loading_main");
   spinner.setAttribute("aria-hidden", "true");
   container.append(spinner);
@@ -192,12 +193,11 @@ export async function loadingMain(show: boolean, selector?: string, texto?: stri
 }
 
 /** The markup of the five-dot loading line: white dots for "white", green otherwise. */
-export function loadingHorizontal(color: string, boo_sombra = false): string {
+export function loadingHorizontal(color: string, boo_sombra = false): Markup {
   const dotClass = `${color === "white" ? "fountainG_W" : "fountainG"}${boo_sombra ? " fountainG_sombra" : ""}`;
-  let dots = "";
-  for (let i = 1; i <= 5; i++) dots += `<span class="${dotClass} fountainG_${i}"></span>`;
-  const label = escapeAttribute(plainText(tableText("cargando_datos")));
-  return `<span class="fountainG_container" role="img" aria-label="${label}">${dots}</span>`;
+  const dots = [1, 2, 3, 4, 5].map((i) => html`<span class="${dotClass} fountainG_${i}"></span>`);
+  const label = plainText(textoHtml("cargando_datos"));
+  return html`<span class="fountainG_container" role="img" aria-label="${label}">${dots}</span>`;
 }
 
 const PUSHED_MS = 500;
@@ -267,8 +267,6 @@ export function refreshText(selector: string | Element | Iterable<Element>): voi
       : selector instanceof Element
         ? [selector]
         : Array.from(selector);
-  for (const element of elements) {
-    const markup = element.innerHTML;
-    element.innerHTML = markup;
-  }
+  // Its own markup, already on the page.
+  for (const element of elements) setMarkup(element, trusted(element.innerHTML));
 }

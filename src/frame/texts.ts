@@ -9,6 +9,7 @@ import {
   type Lang,
   SISTEMA,
 } from "./constants";
+import { type Markup, setMarkup, trusted } from "./markup";
 import { interfaceLanguage } from "./settings";
 
 export type TextEntry = Record<Lang, string>;
@@ -55,6 +56,11 @@ export function texto(key: string, lang: InterfaceLang = interfaceLanguage()): s
   return TARGET_LANGUAGE_KEYS.has(key) ? entry[IDIOMA] : entry[lang];
 }
 
+/** The text of a key as markup, for templates: the table's texts are the app's own markup. */
+export function textoHtml(key: string, lang: InterfaceLang = interfaceLanguage()): Markup {
+  return trusted(texto(key, lang));
+}
+
 /** Upper case for labels; a German target or interface keeps every "ß". */
 export function allToUppercase(text: string, lang: InterfaceLang = interfaceLanguage()): string {
   const keepSharpS = IDIOMA === "de" || lang === "de";
@@ -86,8 +92,8 @@ export function idiomaTextos(lang: InterfaceLang, root: Document = document): vo
     const text = texto(key, lang);
     for (const element of Array.from(elements)) {
       const current = element.innerHTML;
-      element.innerHTML =
-        current.length > 1 && allToUppercase(current, lang) === current ? allToUppercase(text, lang) : text;
+      const upper = current.length > 1 && allToUppercase(current, lang) === current;
+      setMarkup(element, trusted(upper ? allToUppercase(text, lang) : text));
     }
   }
   root.documentElement.lang = datos.lista_idiomas_supported[lang];

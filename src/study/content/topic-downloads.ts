@@ -4,9 +4,10 @@ import downloadIcon from "lucide-static/icons/download.svg?url";
 import { datos } from "../../frame/configuration";
 import { byId, el } from "../../frame/elements";
 import { G } from "../../frame/globals";
+import { html, setMarkup, trusted } from "../../frame/markup";
 import { cargarSeccion } from "../../frame/navigation";
 import { loadingHorizontal } from "../../frame/popups";
-import { allToUppercase, texto } from "../../frame/texts";
+import { allToUppercase, texto, textoHtml } from "../../frame/texts";
 import { gridArea, removeIcon } from "../main-screen/level-elements";
 import { fadeIn } from "../slide";
 import { descargarPalabras, descargarTemas, errorDescarga } from "./content-download";
@@ -34,7 +35,7 @@ export function mostrarDescargando_Tema(tile: HTMLElement, on: boolean): void {
   tile.classList.toggle("descargando", on);
   const overlay = tile.querySelector<HTMLElement>(".tema_transp");
   if (!overlay) return;
-  if (on) overlay.innerHTML = loadingHorizontal("white", true);
+  if (on) setMarkup(overlay, loadingHorizontal("white", true));
   else overlay.replaceChildren(downloadMark());
 }
 
@@ -80,7 +81,10 @@ export function mostrarDescargando_Nivel(level: number, on: boolean): void {
   if (buttons) buttons.hidden = on;
   if (!loading) return;
   if (on) {
-    loading.innerHTML = `<p class="lang_descargando_listado">${texto("descargando_listado")}</p>${loadingHorizontal("green")}`;
+    setMarkup(
+      loading,
+      html`<p class="lang_descargando_listado">${textoHtml("descargando_listado")}</p>${loadingHorizontal("green")}`,
+    );
     loading.hidden = false;
   } else {
     loading.replaceChildren();
@@ -108,11 +112,14 @@ export function downloadBlock(level: number): HTMLElement {
   const buttons = el("div", "div_boton_descargar_nivel");
   buttons.id = `div_boton_descargar_nivel_${level}`;
   const text = el("p", "lang_listado_no_descargado");
-  text.innerHTML = texto("listado_no_descargado");
+  setMarkup(text, textoHtml("listado_no_descargado"));
   const button = el("button", "button_descargar_nivel") as HTMLButtonElement;
   button.type = "button";
   button.value = String(level);
-  button.innerHTML = `<span class="lang_descargar_nivel">${allToUppercase(texto("descargar_nivel"))}</span>`;
+  setMarkup(
+    button,
+    html`<span class="lang_descargar_nivel">${trusted(allToUppercase(texto("descargar_nivel")))}</span>`,
+  );
   button.addEventListener("click", () => void downloadLevel(level));
   buttons.append(text, button);
   const loading = el("div", "div_loading_descargar_nivel");

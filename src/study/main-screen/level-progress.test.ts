@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setMarkup } from "../../frame/markup";
 import { setSetting } from "../../frame/settings";
 import { freshDatabase, insert } from "../testing/test-database";
 import {
@@ -93,7 +94,7 @@ describe("a topic's phase squares", () => {
   for (const [phase, filled] of phases) {
     it(`phase ${String(phase)} fills ${filled} of three`, () => {
       const holder = document.createElement("div");
-      holder.innerHTML = cuadradosFaseTema(phase);
+      setMarkup(holder, cuadradosFaseTema(phase));
       const squares = Array.from(holder.children).map((square) => square.className);
       expect(squares).toEqual([1, 2, 3].map((i) => `div_tema_fase ${i <= filled ? "fase_si" : "fase_no"}`));
     });

@@ -3,19 +3,19 @@
 
 import { database } from "../../frame/database";
 import { usuarioActual } from "../../frame/helpers";
+import { html, type Markup } from "../../frame/markup";
 import { completeLevelSize } from "../content/content-download";
 
 const TRACK_WIDTH_PX = 50;
 
 /** Three squares in a row; phase 1 to 3 fills that many, any other value none. */
-export function cuadradosFaseTema(fase: unknown): string {
+export function cuadradosFaseTema(fase: unknown): Markup {
   const phase = Number(fase);
   const filled = phase === 1 || phase === 2 || phase === 3 ? phase : 0;
-  let squares = "";
-  for (let i = 1; i <= 3; i++) {
-    squares += `<span class="div_tema_fase ${i <= filled ? "fase_si" : "fase_no"}"></span>`;
-  }
-  return squares;
+  const squares = [1, 2, 3].map(
+    (i) => html`<span class="div_tema_fase ${i <= filled ? "fase_si" : "fase_no"}"></span>`,
+  );
+  return html`${squares}`;
 }
 
 /** The shown number: two decimals below 1 %, else a whole number, halves up; then "%". */

@@ -8,12 +8,13 @@ import { datos } from "../../frame/configuration";
 import { byId, el } from "../../frame/elements";
 import { G } from "../../frame/globals";
 import { usuarioActual } from "../../frame/helpers";
+import { html, toFragment } from "../../frame/markup";
 import { cargarSeccion } from "../../frame/navigation";
 import { showPopupFast } from "../../frame/popups";
 import { hooks } from "../../frame/registry";
 import { setSetting, setting } from "../../frame/settings";
 import { botonScrollTop } from "../../frame/shell/scroll-top";
-import { texto } from "../../frame/texts";
+import { texto, textoHtml } from "../../frame/texts";
 import { borrarPalabrasNivel } from "../content/content-download";
 import { sesionNoIniciada } from "../not-signed-in";
 import { trimPictureRules } from "../pictures";
@@ -53,7 +54,7 @@ function levelBlock(level: number): HTMLElement {
   const title = el(
     "span",
     "titulo_barra_nivel_txt",
-    `<span class="lang_nivel">${texto("nivel")}</span> ${level}`,
+    html`<span class="lang_nivel">${textoHtml("nivel")}</span> ${level}`,
   );
   const percentage = el("span", "porcentaje_barra_nivel");
   percentage.hidden = true;
@@ -203,7 +204,7 @@ export function seccionPrincipal(): void {
   todo.id = "div_todo";
   todo.hidden = true;
   if (usuarioActual() === 1 && accountsOnPhone()) {
-    todo.insertAdjacentHTML("afterbegin", sesionNoIniciada());
+    todo.prepend(toFragment(sesionNoIniciada()));
     todo.querySelector("#button_cuenta")?.addEventListener("click", () => cargarSeccion("usuario"));
   }
   for (const level of levels()) todo.append(levelBlock(level));

@@ -8,11 +8,12 @@ import { byId, el } from "../../frame/elements";
 import { G } from "../../frame/globals";
 import { usuarioActual } from "../../frame/helpers";
 import { logError } from "../../frame/log";
+import { html, type Markup, setMarkup } from "../../frame/markup";
 import { cargarSeccion } from "../../frame/navigation";
 import { loadingHorizontal } from "../../frame/popups";
 import { hooks } from "../../frame/registry";
 import { isColumnLanguage } from "../../frame/schema";
-import { firstToUppercase, texto } from "../../frame/texts";
+import { firstToUppercase, textoHtml } from "../../frame/texts";
 import { animateScrollTop } from "../../platform/animation";
 import {
   downloadBlock,
@@ -143,7 +144,7 @@ export function tileTitle(topic: Pick<TopicRow, "nombre" | "cap">): string {
 // Tiles of one kind differ only in id, picture and title: each is a copy of a built one.
 const prototypes = new Map<string, HTMLElement>();
 
-function tilePrototype(kind: { active: boolean; download: boolean }, squares: string): HTMLElement {
+function tilePrototype(kind: { active: boolean; download: boolean }, squares: Markup): HTMLElement {
   const key = `${kind.active} ${kind.download} ${squares}`;
   const known = prototypes.get(key);
   if (known) return known;
@@ -151,7 +152,7 @@ function tilePrototype(kind: { active: boolean; download: boolean }, squares: st
   const overlay = el("div", kind.download ? "tema_transp download" : "tema_transp");
   if (kind.download) overlay.append(downloadMark());
   const phase = el("div", "tema_fase");
-  phase.innerHTML = squares;
+  setMarkup(phase, squares);
   tile.append(overlay, el("div", "tema_titulo"), phase);
   if (kind.active) {
     tile.tabIndex = 0;
@@ -181,9 +182,12 @@ function drawTile(
 
 function accountNotice(): HTMLElement {
   const notice = el("div", "div_aviso_cuenta");
-  notice.innerHTML = `<p class="aviso_cuenta_titulo lang_quieres_seguir_aprendiendo">${texto("quieres_seguir_aprendiendo")}</p>
-<p class="lang_para_descargar_temas">${texto("para_descargar_temas")}</p>
-<button type="button" class="button_cuenta"><span class="lang_cuenta_sistema">${texto("cuenta_sistema")}</span></button>`;
+  setMarkup(
+    notice,
+    html`<p class="aviso_cuenta_titulo lang_quieres_seguir_aprendiendo">${textoHtml("quieres_seguir_aprendiendo")}</p>
+<p class="lang_para_descargar_temas">${textoHtml("para_descargar_temas")}</p>
+<button type="button" class="button_cuenta"><span class="lang_cuenta_sistema">${textoHtml("cuenta_sistema")}</span></button>`,
+  );
   notice.querySelector("button")?.addEventListener("click", () => cargarSeccion("usuario"));
   return notice;
 }
@@ -239,7 +243,7 @@ function openBuilt(level: number, open: (level: number) => Promise<void>): void 
     return;
   }
   const slot = barLoadingSlot(level);
-  if (slot) slot.innerHTML = loadingHorizontal("white");
+  if (slot) setMarkup(slot, loadingHorizontal("white"));
   setTimeout(() => {
     void open(level).then(() => barLoadingSlot(level)?.replaceChildren());
   }, datos.defecto.timeout.corto);

@@ -5,6 +5,7 @@ import { fases } from "../../frame/constants";
 import { byId, el } from "../../frame/elements";
 import { G } from "../../frame/globals";
 import { selectMin, usuarioActual } from "../../frame/helpers";
+import { setMarkup, trusted } from "../../frame/markup";
 import { avisoSalirEjercicio } from "../../frame/navigation";
 import { allToUppercase, texto } from "../../frame/texts";
 import type { Statement } from "../../platform/database";
@@ -47,7 +48,7 @@ function reviewButton(count: number): HTMLButtonElement {
   number.textContent = String(count);
   const line = el("span", "repasar_cuenta");
   line.append("(", number, ")");
-  button.append(el("span", "lang_repasar", allToUppercase(texto("repasar"))), line);
+  button.append(el("span", "lang_repasar", trusted(allToUppercase(texto("repasar")))), line);
   button.addEventListener("click", () => avisoSalirEjercicio("repasar"));
   return button;
 }
@@ -63,7 +64,7 @@ export async function verPalabrasRepasar(place: ReviewPlace): Promise<void> {
   }
   if (place === "menu") {
     const count = menuCount();
-    if (count) count.innerHTML = "&nbsp;".repeat(7);
+    if (count) setMarkup(count, trusted("&nbsp;".repeat(7)));
   }
   if (!G.db) return;
   let due: number;

@@ -1,6 +1,7 @@
 // Hooks for the browser tests and benchmarks only: a test build exposes the row writer and a read.
 import { database, insertFilasBBDD } from "../../frame/database";
 import { G } from "../../frame/globals";
+import { type AllowList, sanitize } from "../../frame/markup";
 import { cargarSeccion } from "../../frame/navigation";
 import { closePopup, loadingMain, pushButton, showPopup, showPopupFast } from "../../frame/popups";
 import { findSection, registerSection } from "../../frame/registry";
@@ -18,6 +19,7 @@ function testHooks() {
     },
     globals: () => ({ G_seccion: G.G_seccion, G_version_anterior: G.G_version_anterior }),
     popups: { showPopup, showPopupFast, closePopup, loadingMain, pushButton },
+    markup: { sanitize: (text: string, list: AllowList) => String(sanitize(text, list)) },
     cargarSeccion,
     serverRequest,
     // The floor of a section change: a section whose builder draws nothing.
