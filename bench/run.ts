@@ -2,12 +2,14 @@
 import { databaseBenchmarks } from "./database.bench";
 import { type BenchResult, report, startServer, stopServer } from "./harness";
 import { mainScreenBenchmarks } from "./main-screen.bench";
+import { topicScreenBenchmarks } from "./topic-screen.bench";
 
 const server = await startServer();
 try {
   const results: BenchResult[] = [];
   results.push(...(await databaseBenchmarks()));
   results.push(...(await mainScreenBenchmarks()));
+  results.push(...(await topicScreenBenchmarks()));
   report(results);
 } finally {
   stopServer(server);

@@ -47,10 +47,22 @@ export async function pendingPoints(page: Page): Promise<number> {
 /** The item number line, such as "3 / 16". */
 export const itemNumber = (page: Page) => page.locator(".ejercicio_numero");
 
-/** Waits for an item to be drawn and faded in. */
+/** Waits for an item to be drawn and faded in (checked at every frame). */
 export async function onItem(page: Page, n: number, total?: number): Promise<void> {
-  await expect(itemNumber(page)).toHaveText(total === undefined ? new RegExp(`^${n} / `) : `${n} / ${total}`);
-  await expect(page.locator(".div_ejercicio")).toHaveCSS("opacity", "1");
+  await page.waitForFunction(
+    ({ n, total }) => {
+      const shown = document.querySelector(".ejercicio_numero")?.textContent ?? "";
+      const block = document.querySelector(".div_ejercicio");
+      const [item, of] = shown.split(" / ").map(Number);
+      return (
+        item === n &&
+        (total === undefined || of === total) &&
+        block &&
+        getComputedStyle(block).opacity === "1"
+      );
+    },
+    { n, total },
+  );
 }
 
 export const rightOption = (page: Page) => page.locator(".opcion[data-right]");
@@ -61,27 +73,35 @@ export async function endScreen(page: Page): Promise<void> {
   await expect(page.locator(".ejercicio_finalizado")).toHaveText(es("ejercicio_finalizado"));
 }
 
-/** Answers every item of Choose or Listen right, from the one on screen to the end screen. */
-export async function answerAllRight(page: Page): Promise<void> {
+/** From the item on screen to the end screen, each item left by `answer`. */
+async function toEnd(page: Page, answer: () => Promise<void>): Promise<void> {
   for (;;) {
-    const item = itemNumber(page);
-    await expect(item.or(page.locator(".ejercicio_finalizado"))).toBeVisible();
-    if (await page.locator(".ejercicio_finalizado").isVisible()) return;
-    const shown = await item.textContent();
-    await rightOption(page).tap();
-    await expect(itemNumber(page)).not.toHaveText(shown ?? "", { timeout: 8_000 });
+    const shown = await page.waitForFunction(() => {
+      if (document.querySelector(".ejercicio_finalizado")) return "end";
+      const block = document.querySelector(".div_ejercicio");
+      const item = document.querySelector(".ejercicio_numero")?.textContent;
+      return item && block && getComputedStyle(block).opacity === "1" ? item : null;
+    });
+    const step = await shown.jsonValue();
+    if (step === "end") break;
+    await answer();
+    await page.waitForFunction(
+      (step) => document.querySelector(".ejercicio_numero")?.textContent !== step,
+      step,
+      { timeout: 8_000 },
+    );
   }
+  await endScreen(page);
+}
+
+/** Answers every item of Choose or Listen right, from the one on screen to the end screen. */
+export function answerAllRight(page: Page): Promise<void> {
+  return toEnd(page, () => rightOption(page).tap());
 }
 
 /** Pages through Observe with the next button to its end screen. */
-export async function observeToEnd(page: Page): Promise<void> {
-  for (;;) {
-    await expect(itemNumber(page).or(page.locator(".ejercicio_finalizado"))).toBeVisible();
-    if (await page.locator(".ejercicio_finalizado").isVisible()) return;
-    const shown = await itemNumber(page).textContent();
-    await page.locator("#button_next").tap();
-    await expect(itemNumber(page)).not.toHaveText(shown ?? "");
-  }
+export function observeToEnd(page: Page): Promise<void> {
+  return toEnd(page, () => page.locator("#button_next").tap());
 }
 
 /** The topic's progress rows of the device user. */

@@ -24,7 +24,7 @@ import { byId, el } from "../../frame/elements";
 import { G } from "../../frame/globals";
 import { hooks } from "../../frame/registry";
 import { divCentrado } from "../../frame/shell/layout";
-import { allToUppercase, texto } from "../../frame/texts";
+import { allToUppercase, textoHtml } from "../../frame/texts";
 import { animate } from "../../platform/animation";
 import { beginRun, type Run } from "../screen-run";
 import { studyIcon } from "../study-icons";
@@ -35,9 +35,7 @@ const FADE_MS = datos.defecto.animate_duracion.normal;
 
 /** A table text (the app's own markup) in a new element. */
 export function tableText(tag: string, className: string, key: string): HTMLElement {
-  const element = el(tag, className);
-  element.innerHTML = texto(key);
-  return element;
+  return el(tag, className, textoHtml(key));
 }
 
 export function exerciseStep<W>(

@@ -7,6 +7,8 @@ import { closePopup, loadingMain, pushButton, showPopup, showPopupFast } from ".
 import { findSection, registerSection } from "../../frame/registry";
 import { serverRequest } from "../../frame/requests";
 import { benchPlainInsert } from "../../platform/database";
+import { topicStatements } from "../topic/open-topic";
+import { temaPrincipal } from "../topic/topic-screen";
 import { shellTestHooks } from "./shell-test-hooks";
 
 function testHooks() {
@@ -25,6 +27,11 @@ function testHooks() {
     // The floor of a section change: a section whose builder draws nothing.
     addEmptySection: (id: string) => {
       if (!findSection(id)) registerSection({ id, build: () => {} });
+    },
+    temaPrincipal,
+    // The floor of opening a topic: its three reads in one transaction, nothing drawn.
+    readTopicRows: async (id: number) => {
+      await database().transaction(topicStatements(id, 1));
     },
     /** The page shell, navigation and sound. */
     shell: shellTestHooks(),

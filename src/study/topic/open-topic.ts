@@ -10,7 +10,8 @@
 //   topicTargetName(tema)       the target-language name, first letter upper-cased
 import { datos } from "../../frame/configuration";
 import { IDIOMA } from "../../frame/constants";
-import { database } from "../../frame/database";
+import { reportedTransaction } from "../../frame/database";
+import { logError } from "../../frame/log";
 import { isColumnLanguage } from "../../frame/schema";
 import { interfaceLanguage } from "../../frame/settings";
 import { firstToUppercase } from "../../frame/texts";
@@ -103,11 +104,17 @@ export function topicStatements(id: number, usuario: number) {
 
 const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
 
-/** Reads a topic for the user; rejects when the transaction fails or the topic is not stored. */
+/**
+ * Reads a topic for the user; rejects when the transaction fails (reported to `sqliteError`) or
+ * the topic is not stored.
+ */
 export async function readTopic(id: number, usuario: number): Promise<OpenTopic> {
-  const [temas, avance, words] = await database().transaction(topicStatements(id, usuario));
+  const [temas, avance, words] = await reportedTransaction(() => topicStatements(id, usuario));
   const row = temas.rows[0];
-  if (!row) throw new Error(`topic ${id} is not stored`);
+  if (!row) {
+    logError(`El tema ${id} no está guardado`);
+    throw new Error(`topic ${id} is not stored`);
+  }
   const tema: TemaRow = { ...row, id: Number(row.id), nivel: Number(row.nivel), cap: Number(row.cap ?? 0) };
   const progress = avance.rows[0];
   const palabras = words.rows.map(

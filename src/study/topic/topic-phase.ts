@@ -7,7 +7,7 @@
 //     the higher one found); a written row's triple goes to `hooks.actualizarAvances`.
 //     True when the row is in place. A failed write runs `sqliteError`, tells the learner
 //     (popup `error`), leaves `J_tema.u_tema` as it was, hands nothing on and gives false.
-import { database, sqliteError } from "../../frame/database";
+import { reportedTransaction } from "../../frame/database";
 import { usuarioActual } from "../../frame/helpers";
 import { showPopupFast } from "../../frame/popups";
 import { hooks } from "../../frame/registry";
@@ -45,7 +45,7 @@ export async function raiseTopicPhase(fase: number): Promise<boolean> {
   let written: boolean;
   let stored: AvanceTema;
   try {
-    const [, insert, readBack] = await database().transaction(raiseStatements(row));
+    const [, insert, readBack] = await reportedTransaction(raiseStatements(row));
     written = insert.changes > 0;
     const found = readBack.rows[0];
     stored = found
@@ -56,8 +56,7 @@ export async function raiseTopicPhase(fase: number): Promise<boolean> {
           act: Number(found.act),
         }
       : row;
-  } catch (error) {
-    sqliteError(error);
+  } catch {
     void showPopupFast(texto("error"), texto("reintentar_mas_tarde"), [texto("aceptar")]);
     return false;
   }

@@ -7,17 +7,17 @@
 //   exerciseButtonStates(fase)  the state class of each of the six buttons
 import "./topic.css";
 import { datos } from "../../frame/configuration";
-import { sqliteError } from "../../frame/database";
 import { byId, el } from "../../frame/elements";
 import { G } from "../../frame/globals";
 import { ordenarRandom, usuarioActual } from "../../frame/helpers";
+import { html, plainText } from "../../frame/markup";
 import { cargarSeccion, mostrarOcultarBackIcon } from "../../frame/navigation";
 import { showPopupFast } from "../../frame/popups";
 import { hooks } from "../../frame/registry";
 import { setting } from "../../frame/settings";
 import { ajustarTitulo } from "../../frame/shell/title";
 import { clickSoundIcon } from "../../frame/shell/top-bar";
-import { texto } from "../../frame/texts";
+import { texto, textoHtml } from "../../frame/texts";
 import { animate } from "../../platform/animation";
 import { temaElegir } from "../exercises/choose";
 import { tableText } from "../exercises/exercise-screen";
@@ -93,20 +93,18 @@ export function temaPrincipal(topic: number | string): void {
       setOpenTopic(read);
       mostrarTema();
     },
-    (error) => {
-      sqliteError(error);
+    // The read has reported its failure.
+    () => {
       if (stillHere()) cargarSeccion("principal");
     },
   );
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-
 function showTitle(): void {
   const tema = J_tema.tema;
   G.G_titulo = `${texto("nivel_red")}${tema.nivel}`;
   // The shell writes the title as markup; the topic name is server data.
-  G.G_subtitulo = escapeHtml(topicTargetName(tema) + chapterSuffix(tema));
+  G.G_subtitulo = html`${topicTargetName(tema) + chapterSuffix(tema)}`.toString();
   byId("subtitulo")?.classList.add("subtitulo_tema");
   ajustarTitulo();
 }
@@ -191,7 +189,7 @@ export function mostrarTema(): Promise<void> {
   const list = el("button", "boton_lista") as HTMLButtonElement;
   list.type = "button";
   list.id = "lista";
-  list.setAttribute("aria-label", texto("palabras"));
+  list.setAttribute("aria-label", plainText(textoHtml("palabras")));
   list.append(studyIcon("lista"));
   list.addEventListener("click", () => listadoPalabras());
   heading.append(names, list);
