@@ -10,10 +10,10 @@ import { divCentrado } from "../../frame/shell/layout";
 import { playAudio } from "../../frame/sound";
 import type { Run } from "../screen-run";
 import { J_tema, type PalabraTema } from "../topic/open-topic";
-import { informationLine, richNodes, withGreyMark } from "../topic/word-display";
+import { informationLine, richNodes } from "../topic/word-display";
 import { informacionPalabra } from "../topic/word-info";
 import { ponerImagenCuatro } from "../topic/word-pictures";
-import { soundOf, soundOn } from "../topic/word-screen";
+import { soundOf, soundOn, targetDisplay } from "../topic/word-screen";
 import { scoreMistake, scoreRight, vibrateWrong } from "./answer-scoring";
 import {
   counterLine,
@@ -41,9 +41,7 @@ function endVisualize(run: Run): void {
 function wordCaption(word: PalabraTema): HTMLElement {
   const info = informacionPalabra(word);
   const caption = el("div", "fotos_palabra");
-  const target = el("div", "palabra_destino");
-  target.append(...withGreyMark(info.palabra_destino));
-  caption.append(target);
+  caption.append(targetDisplay(info, true));
   if (word.tipo !== "num") {
     const line = el("div", "informacion");
     line.append(...informationLine(info));
