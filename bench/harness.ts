@@ -71,17 +71,21 @@ export interface BenchResult {
   name: string;
   measured: number;
   floor: number;
-  target: number;
+  /** Without a target the line only informs. */
+  target?: number;
 }
 
 export function report(results: BenchResult[]): void {
-  console.log("\nbenchmark                                   measured ms   floor ms   ratio   target");
+  const width = Math.max(42, ...results.map((r) => r.name.length));
+  console.log(`\n${"benchmark".padEnd(width)}  measured ms   floor ms   ratio   target`);
   for (const r of results) {
     const ratio = r.measured / r.floor;
+    const verdict =
+      r.target === undefined ? "(informative)" : `<${r.target}x ${ratio < r.target ? "ok" : "OVER"}`;
     console.log(
-      `${r.name.padEnd(42)} ${r.measured.toFixed(1).padStart(11)} ${r.floor.toFixed(1).padStart(10)} ${ratio
+      `${r.name.padEnd(width)} ${r.measured.toFixed(1).padStart(11)} ${r.floor.toFixed(1).padStart(10)} ${ratio
         .toFixed(2)
-        .padStart(7)}x  <${r.target}x ${ratio < r.target ? "ok" : "OVER"}`,
+        .padStart(7)}x  ${verdict}`,
     );
   }
 }

@@ -2,8 +2,10 @@
 // - a tap on a download tile until the tile is ordinary again (less the 1200 ms the tile keeps
 //   showing its download by design), against the bare request and row-writer call;
 // - building the main section with 5 levels of 51 stored topics until the open level's grid is
-//   built and laid out, against a section change to a section that draws nothing. Both changes
-//   leave a section that drew nothing, so that the floor does not carry the main screen's removal.
+//   built and laid out, against the screen's drawing limit: the finished screen (a copy of the
+//   first build's content, taken once) inserted into a fresh content area and laid out. A section
+//   change to a section that draws nothing is printed beside it, for information. Every timed
+//   step starts from a section that drew nothing, so that none carries the main screen's removal.
 import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -94,13 +96,22 @@ async function tapToTile(page: Page): Promise<{ measured: number[]; floor: numbe
   );
 }
 
-async function buildMainScreen(page: Page): Promise<{ measured: number[]; floor: number[] }> {
+interface BuildTimes {
+  measured: number[];
+  /** The finished screen inserted and laid out: the drawing limit. */
+  floor: number[];
+  /** A section change to a section that draws nothing. */
+  empty: number[];
+}
+
+async function buildMainScreen(page: Page): Promise<BuildTimes> {
   // Pictures of the catalogue's size (7-8k Base64 characters), a few distinct ones in turn.
   const pictures = Array.from({ length: 8 }, (_, i) => jpegBase64(500 + i, 96, true));
   return page.evaluate(
     async ({ rounds, levels, perLevel, pictures }) => {
       const app = (window as never as TestWindow).appTest;
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
       const topics = [];
       for (let i = 0; i < levels * perLevel; i++) {
         topics.push({
@@ -117,11 +128,16 @@ async function buildMainScreen(page: Page): Promise<{ measured: number[]; floor:
       await app.insertFilasBBDD("temas", topics);
       app.addEmptySection("bench_vacia");
       app.addEmptySection("bench_vacia_2");
-      const measured: number[] = [];
-      const floor: number[] = [];
-      for (let round = 0; round < rounds; round++) {
+      const layout = () => document.getElementById("section_main")?.getBoundingClientRect();
+      /** Leaves whatever is shown for a section that drew nothing, outside any timed window. */
+      const clear = async () => {
+        app.cargarSeccion("bench_vacia");
+        await app.query("SELECT 1");
+        await pause(100);
         await frame();
-        let start = performance.now();
+      };
+      const build = async () => {
+        const start = performance.now();
         app.cargarSeccion("principal");
         await new Promise<void>((resolve) => {
           const check = () => document.querySelectorAll("#listado_nivel_1 .tema").length === perLevel;
@@ -135,23 +151,43 @@ async function buildMainScreen(page: Page): Promise<{ measured: number[]; floor:
         });
         // Style and layout of the built grid, forced now rather than waited for at a frame.
         document.getElementById("listado_nivel_1")?.getBoundingClientRect();
-        measured.push(performance.now() - start);
-        // Let the slide and fade end before the next change.
-        await new Promise((resolve) => setTimeout(resolve, 700));
-        app.cargarSeccion("bench_vacia");
-        await app.query("SELECT 1");
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        const elapsed = performance.now() - start;
+        // Let the slide and fade end.
+        await pause(700);
+        return elapsed;
+      };
 
-        await frame();
+      // The floor's screen: the first build's content once its slide and fade have ended.
+      await clear();
+      await build();
+      const finished = document.getElementById("div_todo")?.cloneNode(true) as HTMLElement;
+      if (finished.querySelectorAll("#listado_nivel_1 .tema").length !== perLevel) {
+        throw new Error("the floor's screen is not the built one");
+      }
+
+      const times: BuildTimes = { measured: [], floor: [], empty: [] };
+      for (let round = 0; round < rounds; round++) {
+        await clear();
+        times.measured.push(await build());
+
+        await clear();
+        const copy = finished.cloneNode(true) as HTMLElement;
+        const area = document.getElementById("section_main") as HTMLElement;
+        let start = performance.now();
+        area.append(copy);
+        layout();
+        times.floor.push(performance.now() - start);
+        await pause(100);
+
+        await clear();
         start = performance.now();
         app.cargarSeccion("bench_vacia_2");
         // The change's own read (the due count) is done when a later transaction answers.
         await app.query("SELECT 1");
-        document.getElementById("section_main")?.getBoundingClientRect();
-        floor.push(performance.now() - start);
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        layout();
+        times.empty.push(performance.now() - start);
       }
-      return { measured, floor };
+      return times;
     },
     { rounds: BUILD_ROUNDS, levels: LEVELS, perLevel: TOPICS_PER_LEVEL, pictures },
   );
@@ -175,10 +211,15 @@ export async function mainScreenBenchmarks(): Promise<BenchResult[]> {
         target: 1.5,
       },
       {
-        name: `main screen, ${LEVELS} x ${TOPICS_PER_LEVEL} topics, to grid`,
+        name: `main screen, ${LEVELS} x ${TOPICS_PER_LEVEL} topics, to grid, vs finished screen laid out`,
         measured: median(build.measured),
         floor: median(build.floor),
         target: 2,
+      },
+      {
+        name: "  the same build vs an empty section change",
+        measured: median(build.measured),
+        floor: median(build.empty),
       },
     ];
   });

@@ -1,5 +1,6 @@
 // npm run bench: every benchmark in one run, each printed as a ratio against its floor.
 import { databaseBenchmarks } from "./database.bench";
+import { firstStartBenchmarks } from "./first-start.bench";
 import { type BenchResult, report, startServer, stopServer } from "./harness";
 import { mainScreenBenchmarks } from "./main-screen.bench";
 import { topicScreenBenchmarks } from "./topic-screen.bench";
@@ -9,6 +10,7 @@ try {
   const results: BenchResult[] = [];
   results.push(...(await databaseBenchmarks()));
   results.push(...(await mainScreenBenchmarks()));
+  results.push(...(await firstStartBenchmarks()));
   results.push(...(await topicScreenBenchmarks()));
   report(results);
 } finally {

@@ -1,6 +1,7 @@
 // The main screen on a phone: level bars that stick, open and close per user, tiles sorted by
 // name and chapter, and who may open which tiles.
 import type { Page } from "@playwright/test";
+import type { TestWindow } from "../src/study/testing/test-hooks";
 import { expect, test } from "./support/stand-in";
 import {
   addAccount,
@@ -175,6 +176,44 @@ test("opening and closing bars stores the open level per user", async ({ page })
   await expect(page.locator("#listado_nivel_1")).toBeHidden();
   expect(await settingOf(page, "nivel_7")).toBe("0");
   expect(await settingOf(page, "nivel_1")).toBe("3");
+});
+
+test("closing level 1 at 50 ms into its first slide leaves no remove icon and stores 0", async ({ page }) => {
+  await page.goto("/");
+  await mainScreen(page, 1);
+  // Topic 1's words stored: an ordinary tile, so the opened grid fades its remove icon in.
+  const words = Array.from({ length: 15 }, (_, i) => ({ id: 9000 + i, tema: 1, en: `word ${i}` }));
+  await insertRows(page, "palabras", words);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const app = (window as never as TestWindow).appTest;
+        const observer = new MutationObserver(() => {
+          const grid = document.getElementById("listado_nivel_1");
+          if (!grid || grid.hidden || grid.childElementCount === 0) return;
+          observer.disconnect();
+          setTimeout(() => {
+            document.getElementById("icon_barra_nivel_1")?.click();
+            resolve();
+          }, 50);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        app.cargarSeccion("principal");
+      }),
+  );
+  expect(await settingOf(page, "nivel_1")).toBe("0");
+  // Past the end of the opening slide and of the close.
+  await page.waitForTimeout(1500);
+  await expect(page.locator("#icon_quitar_nivel_1")).toBeHidden();
+  await expect(page.locator("#listado_nivel_1")).toBeHidden();
+  await expect(page.locator("#icon_barra_nivel_1")).toHaveClass(/icon_barra_nivel_none/);
+  expect(await settingOf(page, "nivel_1")).toBe("0");
+
+  // The bar works as before: opened again, its remove icon comes with it.
+  await page.locator("#icon_barra_nivel_1").tap();
+  await mainScreen(page, 1);
+  await expect(page.locator("#icon_quitar_nivel_1")).toBeVisible();
+  expect(await settingOf(page, "nivel_1")).toBe("1");
 });
 
 test("who may open which tiles: device user, accounts on the phone, signed in", async ({ page }) => {

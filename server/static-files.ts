@@ -2,6 +2,7 @@ import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { sendJson } from "./http-io.ts";
+import { COMPRESSIBLE, ENCODINGS } from "./precompress.ts";
 
 const CONTENT_TYPES = new Map([
   [".html", "text/html; charset=utf-8"],
@@ -24,6 +25,46 @@ const CONTENT_TYPES = new Map([
 
 function notFound(res: ServerResponse): void {
   sendJson(res, 404, { error: "not found" });
+}
+
+/** The encodings a request accepts: named with a weight above zero, or covered by "*". */
+function accepted(header: string | undefined): (encoding: string) => boolean {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const weight = q ? Number(q.slice(2)) : 1;
+    weights.set(name, Number.isNaN(weight) ? 0 : weight);
+  }
+  return (encoding) => (weights.get(encoding) ?? weights.get("*") ?? 0) > 0;
+}
+
+/** The precompressed copy to send, if the request accepts one and it is as new as its file. */
+function compressedCopy(
+  file: string,
+  stat: fs.Stats,
+  acceptEncoding: string | undefined,
+): { encoding: string; file: string; stat: fs.Stats } | null {
+  const accepts = accepted(acceptEncoding);
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepts(name)) continue;
+    let copy: fs.Stats;
+    try {
+      copy = fs.statSync(file + suffix);
+    } catch {
+      continue;
+    }
+    if (copy.isFile() && copy.mtimeMs >= stat.mtimeMs)
+      return { encoding: name, file: file + suffix, stat: copy };
+  }
+  return null;
+}
+
+/** A copy written beside a file of the build is not a file of its own. */
+function isCompressedCopy(file: string): boolean {
+  const suffix = ENCODINGS.find((e) => file.endsWith(e.suffix))?.suffix;
+  return suffix !== undefined && fs.existsSync(file.slice(0, -suffix.length));
 }
 
 export type StaticHandler = (req: IncomingMessage, res: ServerResponse, rawPath: string) => void;
@@ -71,17 +112,27 @@ export function staticFiles(root: string): StaticHandler {
       notFound(res);
       return;
     }
-    const { file, stat } = found;
-    const isIndex = path.basename(file) === "index.html";
-    const tag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-    const headers = {
-      "Content-Type": CONTENT_TYPES.get(path.extname(file).toLowerCase()) ?? "application/octet-stream",
+    if (isCompressedCopy(found.file)) {
+      notFound(res);
+      return;
+    }
+    const extension = path.extname(found.file).toLowerCase();
+    const compressible = COMPRESSIBLE.has(extension);
+    const copy = compressible ? compressedCopy(found.file, found.stat, req.headers["accept-encoding"]) : null;
+    const { file, stat } = copy ?? found;
+    const isIndex = path.basename(found.file) === "index.html";
+    const tag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${copy ? `-${copy.encoding}` : ""}"`;
+    const headers: Record<string, string> = {
+      "Content-Type": CONTENT_TYPES.get(extension) ?? "application/octet-stream",
       "X-Content-Type-Options": "nosniff",
-      // Hashed bundle names never change content; everything else is revalidated.
+      // Hashed bundle names never change content; the page, the service worker and the rest
+      // are revalidated at every load, so that a new build is seen at once.
       "Cache-Control":
         !isIndex && rawPath.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
       ETag: tag,
     };
+    if (compressible) headers.Vary = "Accept-Encoding";
+    if (copy) headers["Content-Encoding"] = copy.encoding;
     if (req.headers["if-none-match"] === tag) {
       res.writeHead(304, headers);
       res.end();

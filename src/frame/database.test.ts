@@ -138,6 +138,17 @@ describe("preparation and migrations", () => {
     expect(await columns("usuarios")).toContain("nick");
     expect(store.getItem("pendingMigrationFrom")).toBeNull();
   });
+
+  it("a retried migration whose nick column came with an earlier preparation keeps it and goes on", async () => {
+    // The preparation of a start from 300 committed; its it and pt columns did not arrive.
+    await createOldDatabase(["it", "pt"], true);
+    await db.transaction([{ sql: "UPDATE usuarios SET nick = 'ana'" }]);
+    store.setItem("pendingMigrationFrom", "300");
+    await prepare(500);
+    expect((await columns("temas")).slice(-2)).toEqual(["it", "pt"]);
+    expect(await rows("SELECT nick FROM usuarios")).toEqual([{ nick: "ana" }]);
+    expect(store.getItem("pendingMigrationFrom")).toBeNull();
+  });
 });
 
 describe("row writer", () => {

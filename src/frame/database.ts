@@ -33,6 +33,8 @@ export interface PrepareHooks {
   /** Opens the handle; the web layer's by default. */
   open?: () => Promise<LocalDatabase>;
   reset?: boolean;
+  /** The preparation transaction is opened: transactions opened from now on run after it. */
+  onOpened?: () => void;
   onReady?: () => void;
   onFailure?: (error: unknown) => void;
 }
@@ -74,13 +76,8 @@ export async function prepararBBDD(hooks: PrepareHooks = {}): Promise<void> {
   const base = reset ? 0 : migrationBase();
   if (base < VERSION) kvStore().setItem(PENDING_MIGRATION, String(base));
   try {
-    G.db = await (hooks.open ?? (() => openWebDatabase(datos.base_datos.nombre)))();
-    // A retried migration may find the column already there; a table still to be created gets it anyway.
-    let addNick = base !== 0 && base < 500;
-    if (addNick) {
-      const columns = await tableColumnNames("usuarios");
-      addNick = columns.length > 0 && !columns.includes("nick");
-    }
+    const handle = await (hooks.open ?? (() => openWebDatabase(datos.base_datos.nombre)))();
+    const addNick = base !== 0 && base < 500;
     const statements: Statement[] = [];
     if (reset) {
       for (const table of ["usuarios", "palabras", "temas", "u_temas", "u_palabras"]) {
@@ -90,11 +87,19 @@ export async function prepararBBDD(hooks: PrepareHooks = {}): Promise<void> {
     for (const table of TABLES) statements.push({ sql: createTableSql(table) });
     if (reset) statements.push({ sql: "INSERT INTO usuarios (id, nombre) VALUES (1, 'generico')" });
     if (addNick) {
-      statements.push({ sql: "ALTER TABLE usuarios ADD COLUMN nick TEXT DEFAULT '' NOT NULL" });
+      statements.push({
+        sql: "ALTER TABLE usuarios ADD COLUMN nick TEXT DEFAULT '' NOT NULL",
+        // A retried migration may find the column there already, as does a table just created.
+        skipWhen: { sql: "SELECT 1 FROM pragma_table_info('usuarios') WHERE name = 'nick'" },
+      });
     }
     log(`Version anterior: ${G.G_version_anterior} - version guardada: ${kvStore().getItem("version")}`);
     if (addNick) log(`Añadiendo columna nick en tabla usuarios - Version anterior: ${G.G_version_anterior}`);
-    await database().transaction(statements);
+    // The preparation is the handle's first transaction; the handle is shared only once it is queued.
+    const prepared = handle.transaction(statements);
+    G.db = handle;
+    hooks.onOpened?.();
+    await prepared;
   } catch (error) {
     logError("Error en SQLite prepararBBDD");
     sqliteError(error);

@@ -1,11 +1,13 @@
 // The start-up sequence: device ready, the page's wiring, the three ways to the first screen.
 import { DatabaseBusyError, deleteWebDatabase } from "../platform/database";
 import { isKeyboardVisible, onKeyboardHide, onKeyboardShow } from "../platform/keyboard";
+import { kvStore } from "../platform/kv-store";
 import { onBackKey, onPause as onPlatformPause, onResume as onPlatformResume } from "../platform/lifecycle";
 import { connectionType } from "../platform/network";
+import { askPersistentStorage } from "../platform/storage-persistence";
 import { datos } from "./configuration";
 import { BOO_iniciar, INSTAL_PLATFORM, VERSION } from "./constants";
-import { espacioLibre, prepararBBDD } from "./database";
+import { espacioLibre, type PrepareHooks, prepararBBDD } from "./database";
 import { G } from "./globals";
 import { log, logError } from "./log";
 import { backButton, cargarSeccion } from "./navigation";
@@ -18,6 +20,9 @@ import { wireMenuItems } from "./shell/menu-items";
 import { wireBackIcon, wireLettersIcon, wireMenuIcon, wireSoundIcon, wireUserName } from "./shell/top-bar";
 import { idiomaTextos, texto } from "./texts";
 import { showBusyNotice } from "./web-notices";
+
+/** Settles once the preparation transaction is opened; reads opened after it run after it. */
+let preparationOpened: Promise<void> = new Promise(() => {});
 
 export function onPause(): void {
   G.B_app_pause = true;
@@ -58,6 +63,8 @@ function databaseReady(): void {
 }
 
 function databaseFailed(error: unknown): void {
+  // No first screen may follow: the start-up indicator must not turn for ever.
+  document.getElementById("startup_indicator")?.remove();
   if (error instanceof DatabaseBusyError) showBusyNotice(interfaceLanguage());
 }
 
@@ -68,7 +75,8 @@ export function readyHandler(): void {
     void showPopupFast(texto("novedades_version"), news[interfaceLanguage()] ?? "", [texto("aceptar")]);
   }
   wireSwipes();
-  hooks.verUsuarioMenu();
+  // The account name is read from the prepared tables.
+  void preparationOpened.then(() => hooks.verUsuarioMenu());
   wireSoundIcon();
   wireBackIcon();
   wireLettersIcon();
@@ -104,16 +112,26 @@ function followIosKeyboard(): void {
   });
 }
 
-export function onDeviceReady(): void {
+/** `open` stands in for the platform's database in tests. */
+export function onDeviceReady(open?: PrepareHooks["open"]): void {
   onPlatformPause(onPause);
   onPlatformResume(onResume);
   void espacioLibre();
+  // The browser may otherwise clear the database when the device runs short of space.
+  void askPersistentStorage(kvStore()).then((granted) => {
+    if (granted !== null) log(`Persistent storage ${granted ? "granted" : "refused"}`);
+  });
   hooks.rateApp_Recordatorio();
   hooks.socialMedia_Recordatorio();
   if (setting("checkUpdates") !== "") void hooks.showUpdates(false);
   if (INSTAL_PLATFORM === "i") followIosKeyboard();
   onBackKey(() => backButton());
-  const prepare = () => prepararBBDD({ onReady: databaseReady, onFailure: databaseFailed });
+  let opened = () => {};
+  preparationOpened = new Promise((resolve) => {
+    opened = resolve;
+  });
+  const prepare = () =>
+    prepararBBDD({ open, onOpened: opened, onReady: databaseReady, onFailure: databaseFailed });
   if (BOO_iniciar) {
     deleteWebDatabase(datos.base_datos.nombre)
       .then(

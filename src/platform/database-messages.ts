@@ -6,7 +6,9 @@ export type DatabaseRequest =
   | { op: "delete"; name: string }
   | { op: "tx"; statements: Statement[] }
   // Test builds only: the row writer's benchmark floor, the same rows through one prepared statement.
-  | { op: "bench-plain"; sql: string; rows: unknown[][] };
+  | { op: "bench-plain"; sql: string; rows: unknown[][] }
+  // The build the worker's script belongs to, as one row { build }.
+  | { op: "build-id" };
 
 export type NumberedRequest = DatabaseRequest & { id: number };
 

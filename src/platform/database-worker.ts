@@ -1,6 +1,7 @@
 // The database worker: owns the SQLite handle in the browser's private file storage (opfs-sahpool)
 // and runs each transaction message whole, in arrival order.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { BUILD_ID } from "./build-id";
 import { plainInsert } from "./database-bench";
 import type { DatabaseReply, NumberedRequest } from "./database-messages";
 import { type DbLike, errorMessage, SqlRunner, type StatementResult } from "./sql-engine";
@@ -57,6 +58,8 @@ async function handle(request: NumberedRequest): Promise<StatementResult[]> {
     case "tx":
       if (!runner) throw new Error("database not open");
       return runner.transaction(request.statements);
+    case "build-id":
+      return [{ rows: [{ build: BUILD_ID }], changes: 0 }];
     default:
       throw new Error(`no such operation: ${request.op}`);
   }

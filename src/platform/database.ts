@@ -101,3 +101,9 @@ export async function deleteWebDatabase(name: string): Promise<void> {
 export async function benchPlainInsert(sql: string, rows: unknown[][]): Promise<void> {
   await worker().call({ op: "bench-plain", sql, rows });
 }
+
+/** The build the database worker's script belongs to. */
+export async function databaseWorkerBuild(): Promise<string> {
+  const [result] = await worker().call({ op: "build-id" });
+  return String(result.rows[0].build);
+}

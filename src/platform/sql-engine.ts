@@ -5,6 +5,8 @@ export type SqlValue = string | number | null | Uint8Array;
 export interface Statement {
   sql: string;
   params?: SqlValue[];
+  /** Skipped when this query, run in the same transaction just before, yields a row. */
+  skipWhen?: { sql: string; params?: SqlValue[] };
 }
 export interface StatementResult {
   rows: Record<string, SqlValue>[];
@@ -54,6 +56,8 @@ export class SqlRunner {
   }
 
   private runOne(statement: Statement): StatementResult {
+    if (statement.skipWhen && this.runOne(statement.skipWhen).rows.length > 0)
+      return { rows: [], changes: 0 };
     const prepared = this.prepared(statement.sql);
     try {
       if (prepared.parameterCount > 0) prepared.bind(statement.params ?? []);

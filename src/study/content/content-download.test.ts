@@ -175,12 +175,17 @@ describe("which answers are taken", () => {
 });
 
 describe("the freshness check", () => {
-  it("offline it rejects and sends nothing; with nothing stored it resolves and sends nothing", async () => {
+  it("offline it rejects and sends nothing, though a topic is stored", async () => {
+    await insert("temas", [{ id: 3, nivel: 1, act: 77, act_p: 88 }]);
     const sent = fakeServer(() => ({ error: "" }));
     vi.stubGlobal("navigator", { onLine: false });
     await expect(comprobarDatos()).rejects.toThrow();
-    vi.unstubAllGlobals();
-    fakeServer(() => ({ error: "" }));
+    await settle();
+    expect(sent).toEqual([]);
+  });
+
+  it("with nothing stored it resolves and sends nothing", async () => {
+    const sent = fakeServer(() => ({ error: "" }));
     await comprobarDatos();
     await settle();
     expect(sent).toEqual([]);

@@ -24,6 +24,20 @@ export function fadeInScreen(screen?: HTMLElement): void {
   if (todo.isConnected) void fadeIn(todo, datos.defecto.animate_duracion.normal);
 }
 
+let barRun = 0;
+
+/** Every open, close or switch of the bars starts a new run; a rebuilt screen starts one too. */
+export function startBarRun(): () => boolean {
+  const mine = ++barRun;
+  return () => barRun === mine;
+}
+
+/** A check that the bars' current run is still the current one when a delayed step fires. */
+export function currentBarRun(): () => boolean {
+  const mine = barRun;
+  return () => barRun === mine;
+}
+
 export const levelKey = () => `nivel_${usuarioActual()}`;
 
 /** The current user's open level (0: none), the default one while none is stored. */

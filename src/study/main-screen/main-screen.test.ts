@@ -244,6 +244,30 @@ describe("fading the screen in", () => {
   }
 });
 
+describe("a read for a screen rebuilt since", () => {
+  it("builds nothing: the rebuilt grid shows its own read", async () => {
+    const answers: (() => void)[] = [];
+    levelReadGives(
+      (read) =>
+        new Promise((resolve) => {
+          answers.push(() => resolve(read));
+        }),
+    );
+    cargarSeccion("principal");
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await insert("temas", [{ id: 30, nivel: 1, en: "animals", cap: 0, img: JPEG }]);
+    cargarSeccion("principal");
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    // The first screen's read answers first, into a grid of the same id that is not its own.
+    answers[0]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(grid(1).childElementCount).toBe(0);
+    answers[1]();
+    await vi.waitFor(() => expect(grid(1).childElementCount).toBeGreaterThan(0));
+    expect(tile(30)).not.toBeNull();
+  });
+});
+
 describe("tapping tiles", () => {
   it("an ordinary tile fades the screen out, then opens its topic", async () => {
     const opened: number[] = [];
@@ -313,6 +337,27 @@ describe("tapping tiles", () => {
 });
 
 describe("the level bars", () => {
+  it("carry their level and the interface language of the build", async () => {
+    const labels = () =>
+      [1, 5].map((level) => [
+        document.querySelector(`#nivel_${level} .titulo_barra_nivel_txt`)?.textContent,
+        document.getElementById(`icon_barra_nivel_${level}`)?.getAttribute("aria-label"),
+        document.getElementById(`icon_quitar_nivel_${level}`)?.getAttribute("aria-label"),
+        (document.getElementById(`icon_barra_nivel_${level}`) as HTMLButtonElement).value,
+      ]);
+    await buildMain();
+    expect(labels()).toEqual([
+      ["Nivel 1", "Nivel 1", "Quitar nivel 1", "1"],
+      ["Nivel 5", "Nivel 5", "Quitar nivel 5", "5"],
+    ]);
+    setSetting("lang", "fr");
+    await buildMain();
+    expect(labels()).toEqual([
+      ["Niveau 1", "Niveau 1", "Retirer le niveau 1", "1"],
+      ["Niveau 5", "Niveau 5", "Retirer le niveau 5", "5"],
+    ]);
+  });
+
   it("a stored 0 opens no level; a tap opens one and stores it for the current user", async () => {
     setSetting("nivel_1", "0");
     cargarSeccion("principal");

@@ -28,6 +28,7 @@ import {
   levelKey,
   mainScreenState,
   removeIcon,
+  startBarRun,
   storedLevel,
 } from "./level-elements";
 import { showLevelPercentage } from "./level-progress";
@@ -38,50 +39,58 @@ const { lento } = datos.defecto.animate_duracion;
 const BARS_WITHOUT_GRID_MS = 100;
 const levels = () => Array.from({ length: datos.cantidad.niveles }, (_, i) => i + 1);
 
-function iconButton(id: string, className: string, level: number, icon: string, label: string) {
+function iconButton(className: string, icon: string): HTMLButtonElement {
   const button = el("button", className) as HTMLButtonElement;
   button.type = "button";
-  button.id = id;
-  button.value = String(level);
   button.style.setProperty("--icon", `url("${icon}")`);
-  button.setAttribute("aria-label", label);
   return button;
 }
 
-function levelBlock(level: number): HTMLElement {
+// Every level's block is a copy of one built for the interface texts; only the level differs.
+let blockTemplate: { texts: string; block: HTMLElement } | undefined;
+
+function levelTemplate(): HTMLElement {
+  const texts = `${texto("nivel")}\n${texto("quitar_nivel")}`;
+  if (blockTemplate?.texts === texts) return blockTemplate.block;
   const bar = el("div", "barra_nivel");
-  bar.id = `nivel_${level}`;
+  // The level number follows as a text node of its own.
   const title = el(
     "span",
     "titulo_barra_nivel_txt",
-    html`<span class="lang_nivel">${textoHtml("nivel")}</span> ${level}`,
+    html`<span class="lang_nivel">${textoHtml("nivel")}</span> `,
   );
   const percentage = el("span", "porcentaje_barra_nivel");
   percentage.hidden = true;
-  const remove = iconButton(
-    `icon_quitar_nivel_${level}`,
-    "icon_quitar_nivel",
-    level,
-    trashIcon,
-    `${texto("quitar_nivel")} ${level}`,
-  );
+  const remove = iconButton("icon_quitar_nivel", trashIcon);
   remove.hidden = true;
-  const toggle = iconButton(
-    `icon_barra_nivel_${level}`,
-    "icon_barra_nivel icon_barra_nivel_none",
-    level,
-    chevronIcon,
-    `${texto("nivel")} ${level}`,
-  );
+  const toggle = iconButton("icon_barra_nivel icon_barra_nivel_none", chevronIcon);
   toggle.setAttribute("aria-expanded", "false");
   bar.append(title, el("span", "loading_barra_nivel"), percentage, remove, toggle);
   const holder = el("div", "barra_nivel_fondo");
   holder.append(bar);
   const grid = el("div", "listado_nivel");
-  grid.id = `listado_nivel_${level}`;
   grid.hidden = true;
   const block = el("div", "div_nivel");
   block.append(holder, grid);
+  blockTemplate = { texts, block };
+  return block;
+}
+
+function levelBlock(level: number): HTMLElement {
+  const block = levelTemplate().cloneNode(true) as HTMLElement;
+  const holder = block.firstElementChild as HTMLElement;
+  const grid = block.lastElementChild as HTMLElement;
+  const bar = holder.firstElementChild as HTMLElement;
+  const [title, , , remove, toggle] = Array.from(bar.children) as HTMLButtonElement[];
+  bar.id = `nivel_${level}`;
+  (title.lastChild as Text).data = ` ${level}`;
+  remove.id = `icon_quitar_nivel_${level}`;
+  remove.value = String(level);
+  remove.setAttribute("aria-label", `${texto("quitar_nivel")} ${level}`);
+  toggle.id = `icon_barra_nivel_${level}`;
+  toggle.value = String(level);
+  toggle.setAttribute("aria-label", `${texto("nivel")} ${level}`);
+  grid.id = `listado_nivel_${level}`;
   return block;
 }
 
@@ -114,6 +123,7 @@ export function leerNivelAbierto(): void {
 
 /** Opens, closes or switches the level bars; without a level, opens the stored one. */
 export function vistaNivel(level?: number, tap = false): void {
+  const current = startBarRun();
   for (const icon of Array.from(document.querySelectorAll<HTMLElement>(".icon_quitar_nivel"))) {
     void fadeOut(icon, lento);
   }
@@ -148,7 +158,8 @@ export function vistaNivel(level?: number, tap = false): void {
     setBarIcon(wanted, true);
     openLevel(wanted);
   };
-  if (open) void slideUp(open, lento).then(next);
+  // A screen rebuilt during the slide has bars of its own.
+  if (open) void slideUp(open, lento).then(() => current() && next());
   else next();
 }
 

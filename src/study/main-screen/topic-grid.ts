@@ -27,6 +27,7 @@ import { fadeIn, fadeOut, slideDown } from "../slide";
 import {
   barIconsTakeTaps,
   barLoadingSlot,
+  currentBarRun,
   fadeInScreen,
   gridArea,
   hasOrdinaryTile,
@@ -224,7 +225,10 @@ function tileKey(event: KeyboardEvent): void {
 export async function abrirBarraNivel(level: number): Promise<void> {
   const grid = gridArea(level);
   if (!grid) return;
+  const current = currentBarRun();
   await slideDown(grid, lento);
+  // Closed, switched or rebuilt during the slide: that newer step decides what shows.
+  if (!current() || storedLevel() !== level) return;
   barIconsTakeTaps(true);
   const section = byId("section_main");
   if (section && mainScreenState.G_principal_scroll !== 0) {
@@ -244,19 +248,27 @@ function openBuilt(level: number, open: (level: number) => Promise<void>): void 
   }
   const slot = barLoadingSlot(level);
   if (slot) setMarkup(slot, loadingHorizontal("white"));
+  const current = currentBarRun();
   setTimeout(() => {
+    if (!current()) {
+      slot?.replaceChildren();
+      return;
+    }
     void open(level).then(() => barLoadingSlot(level)?.replaceChildren());
   }, datos.defecto.timeout.corto);
 }
 
 async function openDownloadBlock(level: number): Promise<void> {
   const grid = gridArea(level);
+  const current = currentBarRun();
   if (grid) await slideDown(grid, lento);
-  barIconsTakeTaps(true);
+  if (current()) barIconsTakeTaps(true);
 }
 
 /** Builds the level's grid, or its download block when no topic of it is stored, and opens it. */
 export async function mostrarTemas(level: number): Promise<void> {
+  const current = currentBarRun();
+  const target = gridArea(level);
   let read: Awaited<ReturnType<typeof readLevel>>;
   try {
     const pending = early?.level === level ? early.read : readLevel(level);
@@ -270,9 +282,11 @@ export async function mostrarTemas(level: number): Promise<void> {
     return;
   }
   const grid = gridArea(level);
-  // While the level was read the screen was left or rebuilt, or the level was closed or another
-  // one opened.
-  if (!grid || grid.childElementCount > 0 || storedLevel() !== level) return;
+  // While the level was read the screen was left or rebuilt (its grid is another element now, with
+  // a read of its own), or the level was closed or another one opened.
+  if (!grid || grid !== target || !current() || grid.childElementCount > 0 || storedLevel() !== level) {
+    return;
+  }
 
   if (read.rows.length === 0) {
     grid.append(downloadBlock(level));

@@ -6,7 +6,9 @@ import { cargarSeccion } from "../../frame/navigation";
 import { closePopup, loadingMain, pushButton, showPopup, showPopupFast } from "../../frame/popups";
 import { findSection, registerSection } from "../../frame/registry";
 import { serverRequest } from "../../frame/requests";
-import { benchPlainInsert } from "../../platform/database";
+import { serviceWorkerBuild } from "../../platform/app-files";
+import { BUILD_ID } from "../../platform/build-id";
+import { benchPlainInsert, databaseWorkerBuild } from "../../platform/database";
 import { topicStatements } from "../topic/open-topic";
 import { temaPrincipal } from "../topic/topic-screen";
 import { shellTestHooks } from "./shell-test-hooks";
@@ -28,6 +30,12 @@ function testHooks() {
     addEmptySection: (id: string) => {
       if (!findSection(id)) registerSection({ id, build: () => {} });
     },
+    /** The build each running script belongs to: this page's, the database worker's, the service worker's. */
+    builds: async () => ({
+      page: BUILD_ID,
+      databaseWorker: await databaseWorkerBuild(),
+      serviceWorker: await serviceWorkerBuild(),
+    }),
     temaPrincipal,
     // The floor of opening a topic: its three reads in one transaction, nothing drawn.
     readTopicRows: async (id: number) => {
