@@ -1,6 +1,7 @@
 // Content download against the stand-in: the first start, a topic's words, the failures the
 // app must survive, a level's list, removing a level's words and the freshness check.
 import type { Page } from "@playwright/test";
+import { expectAccessible } from "./support/accessibility";
 import { expect, test } from "./support/stand-in";
 import {
   addAccount,
@@ -151,11 +152,16 @@ test("a failed level download shows the popup and brings the button back", async
   await mainScreen(page, 1);
   await setFault("datos.php", "http500", 1);
   await page.locator("#icon_barra_nivel_2").tap();
+  // Level 1 slides shut above the download block: a tap before that ends can land beside the button.
+  await mainScreen(page, 2);
   await page.locator("#descarga_nivel_2 .button_descargar_nivel").tap();
   await expect(page.locator(".popup .popup_titulo")).toHaveText(es("error_descarga"));
   await expect(page.locator("#div_boton_descargar_nivel_2")).toBeVisible();
   await expect(page.locator("#descarga_nivel_2 .div_loading_descargar_nivel")).toBeHidden();
   expect(await query(page, "SELECT COUNT(*) AS n FROM temas WHERE nivel = 2")).toEqual([{ n: 0 }]);
+  await expectAccessible(page);
+  await page.locator(".popup .popup_boton").tap();
+  await expectAccessible(page);
 });
 
 test("download level 2, then remove level 1's words: topics and progress stay", async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import texts from "../src/data/texts.json" with { type: "json" };
+import { expectAccessible } from "./support/accessibility";
 import { expect, test } from "./support/stand-in";
 
 const WORKER_SCRIPT = "**/database-worker*.js";
@@ -58,6 +59,7 @@ test.describe("a database worker that does not load", () => {
     await startWithBrokenWorker(page, { status: 404, body: "" }, 29);
     await expect(page.locator(".popup_titulo")).toHaveText(texts.espacio_insuficiente_dispositivo.es);
     await expect(page.locator(".popup_mensaje")).toHaveText(texts.libera_espacio_app_funcione.es);
+    await expectAccessible(page);
     await page.locator(".popup_boton").click();
     await expect(page.locator("body")).toHaveAttribute("data-section", "principal");
     await context.close();

@@ -5,6 +5,7 @@ import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, executablePath } from "../playwright.config";
 import texts from "../src/data/texts.json" with { type: "json" };
 import type { TestWindow } from "../src/study/testing/test-hooks";
+import { expectAccessible } from "./support/accessibility";
 import { firstScreen } from "./support/first-screen";
 import { expect, test } from "./support/stand-in";
 
@@ -125,5 +126,6 @@ test("a second tab gets a clear message instead of a blank page", async ({ brows
   const second = await context.newPage();
   await second.goto("/");
   await expect(second.locator("#notice_busy")).toContainText("otra pestaña");
+  await expectAccessible(second);
   await context.close();
 });

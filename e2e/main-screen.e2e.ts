@@ -2,6 +2,7 @@
 // name and chapter, and who may open which tiles.
 import type { Page } from "@playwright/test";
 import type { TestWindow } from "../src/study/testing/test-hooks";
+import { expectAccessible } from "./support/accessibility";
 import { expect, test } from "./support/stand-in";
 import {
   addAccount,
@@ -71,6 +72,7 @@ test("five bars in order, level 1 open, tiles sorted by folded name then chapter
   // A topic without a picture gets no tile.
   await expect(page.locator('.tema[id="3"]')).toHaveCount(0);
   await expect(page.locator("#listado_nivel_1 .tema")).toHaveCount(fixtureTopics(1).length - 1);
+  await expectAccessible(page);
 });
 
 test("the open level's bar sticks to the top while its grid scrolls under it", async ({ page }) => {
@@ -242,6 +244,7 @@ test("who may open which tiles: device user, accounts on the phone, signed in", 
   );
   await expect(page.locator(".div_aviso_cuenta")).toHaveCount(0);
   await expect(page.locator(".porcentaje_barra_nivel:visible")).toHaveCount(0);
+  await expectAccessible(page);
 
   // Signed in: every tile active, the completion on the bars of levels with stored topics.
   await page.evaluate(() => localStorage.setItem("user", "7"));
@@ -261,6 +264,7 @@ test("who may open which tiles: device user, accounts on the phone, signed in", 
     .locator("#nivel_1 .porcentaje_barra_lleno")
     .evaluate((f) => Number.parseFloat((f as HTMLElement).style.width));
   expect(fill).toBeCloseTo((50 * 100) / 153 / 100, 3);
+  await expectAccessible(page);
 
   // The device user again: its own squares, on a tile it may not open.
   await page.evaluate(() => localStorage.setItem("user", ""));

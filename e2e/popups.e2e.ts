@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import texts from "../src/data/texts.json" with { type: "json" };
 import type { TestWindow as AppWindow } from "../src/study/testing/test-hooks";
+import { expectAccessible } from "./support/accessibility";
 import { firstScreen } from "./support/first-screen";
 import { expect, test } from "./support/stand-in";
 
@@ -53,6 +54,7 @@ test.describe("popups", () => {
         true,
       );
       await expect(page.locator(".popup_boton").first()).toBeFocused();
+      await expectAccessible(page);
 
       if (how.startsWith("a tap")) await page.locator(".popup_boton").nth(1).click();
       else if (how.startsWith("Enter")) await page.keyboard.press("Enter");
@@ -75,6 +77,7 @@ test.describe("popups", () => {
     await expect(page.locator(".div_loading_main .p_loading")).toHaveText(texts.cargando_datos.es);
     const shell = ["#section_main", "#barra_top", "#barra_top_puntos", "#menu_main"];
     for (const id of shell) await expect(page.locator(id)).toHaveCSS("opacity", "0.3");
+    await expectAccessible(page);
 
     await page.evaluate(() => {
       void (window as never as TestWindow).appTest.popups.showPopupFast("", "x", ["ok"]);
@@ -150,6 +153,7 @@ test.describe("labels", () => {
         all.map((b) => b.getBoundingClientRect().width),
       );
       expect(Math.abs(wide - narrow)).toBeLessThan(0.5);
+      await expectAccessible(page);
     });
   }
 });

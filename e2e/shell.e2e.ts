@@ -1,34 +1,12 @@
 import type { Page } from "@playwright/test";
 import texts from "../src/data/texts.json" with { type: "json" };
 import type { TestWindow } from "../src/study/testing/test-hooks";
+import { expectAccessible } from "./support/accessibility";
 import { firstScreen } from "./support/first-screen";
+import { hookCalls, open, recordClicks, state, watchHooks } from "./support/shell-page";
 import { SHORT_MP3 } from "./support/short-mp3";
 import { expect, test } from "./support/stand-in";
 import { swipe } from "./support/swipe";
-
-const state = (page: Page) => page.evaluate(() => (window as never as TestWindow).appTest.shell.state());
-
-async function open(page: Page, init?: () => void): Promise<void> {
-  if (init) await page.addInitScript(init);
-  await page.goto("/");
-  await firstScreen(page);
-  // The layout settles one second after the wiring.
-  await page.waitForTimeout(1100);
-}
-
-/** Puts `markup` in the content area and records clicks on `ids`; the reader empties the record. */
-async function recordClicks(page: Page, markup: string, ids: string[]): Promise<() => Promise<string[]>> {
-  await page.evaluate(
-    ([html, targets]) => {
-      const record: string[] = [];
-      (window as never as { clicks: string[] }).clicks = record;
-      (document.getElementById("section_main") as HTMLElement).innerHTML = html;
-      for (const id of targets) document.getElementById(id)?.addEventListener("click", () => record.push(id));
-    },
-    [markup, ids] as const,
-  );
-  return () => page.evaluate(() => (window as never as { clicks: string[] }).clicks.splice(0));
-}
 
 async function menuWidth(page: Page): Promise<number> {
   return page.locator("#menu_main").evaluate((el) => el.getBoundingClientRect().width);
@@ -138,6 +116,55 @@ test.describe("title", () => {
       }
     });
   }
+
+  for (const [width, whole] of [
+    [412, true],
+    [360, false],
+  ] as const) {
+    test(`the FAQ title opened from the menu on a window ${width} px wide is ${whole ? "whole" : "cut to fit the bar"}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await open(page);
+      await page.locator("#menu_icon").tap();
+      await page.waitForTimeout(700);
+      await page.locator("#faq").tap();
+      await expect(page.locator("body")).toHaveAttribute("data-section", "faq");
+      await expect(page.locator("#sound_icon")).toBeHidden();
+      const title = (await page.locator("#span_titulo").textContent()) ?? "";
+      if (whole) expect(title).toBe(texts.faq.es);
+      else {
+        expect(title.endsWith("...")).toBe(true);
+        expect(texts.faq.es.startsWith(title.slice(0, -3))).toBe(true);
+      }
+      const needed = await page.evaluate(() =>
+        (window as never as TestWindow).appTest.shell.anchoNecesarioBarra(),
+      );
+      expect(needed).toBeLessThanOrEqual(width);
+    });
+  }
+});
+
+test.describe("names", () => {
+  for (const lang of ["es", "pt"] as const) {
+    test(`the icon-only controls are named in the interface language, ${lang}`, async ({ page }) => {
+      await page.addInitScript((code) => localStorage.setItem("lang", code), lang);
+      await open(page);
+      await page.evaluate(() => (window as never as TestWindow).appTest.shell.scrollButtonOn(300));
+      const names = await page.evaluate(() =>
+        ["#menu_icon", "#back_icon", "#letras_icon", "#sound_icon", ".scroll_top"].map((selector) =>
+          document.querySelector(selector)?.getAttribute("aria-label"),
+        ),
+      );
+      expect(names).toEqual(
+        (["menu", "volver", "letras_onoff", "sonido_onoff", "volver_arriba"] as const).map(
+          (key) => texts[key][lang],
+        ),
+      );
+      await expect(page.locator("#menu_icon")).toHaveAttribute("title", texts.menu[lang]);
+      await expectAccessible(page);
+    });
+  }
 });
 
 test.describe("menu and back key", () => {
@@ -153,6 +180,7 @@ test.describe("menu and back key", () => {
       await expect(page.locator("#span_titulo")).toHaveText(texts[id as keyof typeof texts].es);
       await expect(page.locator(`#${id}`)).toHaveClass(/menu_item_act/);
       await expect(page.locator(".menu_item_act")).toHaveCount(1);
+      await expectAccessible(page);
     }
     await page.locator("#menu_icon").click();
     await page.waitForTimeout(700);
@@ -204,42 +232,37 @@ test.describe("menu and back key", () => {
     expect((await state(page)).G_menu).toBe("close");
   });
 
-  test("back on an exercise asks, and Cancel keeps it", async ({ page }) => {
-    await open(page);
-    await page.evaluate(() =>
-      (window as never as TestWindow).appTest.shell.setNavigation({
-        G_back: "mostrar_tema",
-        G_seccion_secundaria: "tema_elegir",
-      }),
-    );
-    await page.keyboard.press("Escape");
-    await expect(page.locator(".popup_mensaje")).toHaveText(texts.seguro_salir_ejercicio.es);
-    await page.locator(".popup_boton[data-button='1']").click();
-    expect(await state(page)).toMatchObject({ G_back: "mostrar_tema", G_seccion_secundaria: "tema_elegir" });
-  });
-});
-
-test.describe("keys", () => {
-  test("arrows and Enter drive the previous, next and review buttons; Enter waits for a fully shown next block", async ({
-    page,
-  }) => {
-    await open(page);
-    const clicks = await recordClicks(
+  for (const [exercise, onExit] of [
+    ["tema_elegir", ["pointsUpdate", "mostrarTema"]],
+    ["tema_observar", ["mostrarTema"]],
+  ] as const) {
+    test(`back on an exercise asks, and Cancel keeps it; Exit on ${exercise} runs ${onExit.join(", ")}`, async ({
       page,
-      '<div class="div_centrado"><button id="button_before">&lt;</button><div id="div_next" style="opacity:0.5">x</div><button id="button_next">&gt;</button><button id="button_repaso">R</button></div>',
-      ["button_before", "button_next", "button_repaso"],
-    );
-    await page.locator("#span_titulo").click();
-    await page.keyboard.press("Enter");
-    expect(await clicks()).toEqual(["button_repaso"]);
-    await page.keyboard.press("ArrowRight");
-    expect(await clicks()).toEqual([]);
-    await page.evaluate(() => ((document.getElementById("div_next") as HTMLElement).style.opacity = "1"));
-    await page.keyboard.press("ArrowRight");
-    await page.keyboard.press("ArrowLeft");
-    await page.keyboard.press("Enter");
-    expect(await clicks()).toEqual(["button_next", "button_before", "button_next", "button_repaso"]);
-  });
+    }) => {
+      await open(page);
+      await watchHooks(page, ["mostrarTema", "pointsUpdate"]);
+      await page.evaluate(
+        (id) =>
+          (window as never as TestWindow).appTest.shell.setNavigation({
+            G_back: "mostrar_tema",
+            G_seccion_secundaria: id,
+          }),
+        exercise,
+      );
+      await page.keyboard.press("Escape");
+      await expect(page.locator(".popup_mensaje")).toHaveText(texts.seguro_salir_ejercicio.es);
+      await expect(page.locator(".popup_boton[data-button='1']")).toHaveText(texts.cancelar.es.toUpperCase());
+      await page.locator(".popup_boton[data-button='1']").tap();
+      await expect(page.locator(".popup")).toHaveCount(0);
+      expect(await hookCalls(page)).toEqual([]);
+      expect(await state(page)).toMatchObject({ G_back: "mostrar_tema", G_seccion_secundaria: exercise });
+
+      await page.keyboard.press("Escape");
+      await page.locator(".popup_boton[data-button='0']").tap();
+      await expect(page.locator(".popup")).toHaveCount(0);
+      expect(await hookCalls(page)).toEqual(onExit);
+    });
+  }
 });
 
 test.describe("scroll-to-top button", () => {
@@ -270,6 +293,7 @@ test.describe("scroll-to-top button", () => {
     await addOn(page, 0);
     await page.locator("#section_main").evaluate((el) => el.scrollTo(0, 300));
     await expect(button(page)).toBeVisible();
+    await expectAccessible(page);
     await button(page).click();
     await expect.poll(() => scrollOf(page)).toBe(0);
     await expect(button(page)).toBeHidden();

@@ -106,7 +106,7 @@ describe("a section change", () => {
     },
   );
 
-  it("to the user section reads the accounts under the loading layer, which stays for the user screen", async () => {
+  it("to the user section reads the accounts under the loading layer, which ends once its builder has run (none yet)", async () => {
     await insert("usuarios", [
       { id: 9, nombre: "Ana", nick: "ana", email: "a@x.example", pais: "es", alta: 1 },
     ]);
@@ -116,7 +116,7 @@ describe("a section change", () => {
     await vi.waitFor(() => expect(Object.keys(G.J_usuarios)).toEqual(["9"]));
     await settle();
     expect(G.G_seccion).toBe("usuario");
-    expect(document.querySelectorAll(".div_loading_main")).toHaveLength(1);
+    expect(document.querySelectorAll(".div_loading_main")).toHaveLength(0);
   });
 });
 

@@ -67,6 +67,9 @@ const KEYS = [
   // top bar tooltips
   "sonido_onoff",
   "menu",
+  // names of the icon-only controls that have no tooltip
+  "letras_onoff",
+  "volver_arriba",
   // low-storage warning
   "espacio_insuficiente_dispositivo",
   "libera_espacio_app_funcione",

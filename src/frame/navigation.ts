@@ -5,12 +5,16 @@ import { datos } from "./configuration";
 import { INSTAL_PLATFORM } from "./constants";
 import { G } from "./globals";
 import { setIcon } from "./icons";
+import { logError } from "./log";
 import { loadingMain, showPopupFast } from "./popups";
-import { findBackTarget, findInnerScreen, findSection, hooks } from "./registry";
+import { findBackTarget, findInnerScreen, findSection, hooks, type Section } from "./registry";
 import { setting } from "./settings";
 import { closeMenu } from "./shell/menu";
 import { ajustarTitulo } from "./shell/title";
 import { texto } from "./texts";
+
+/** What the loading layer of a section that prepares its data covers. */
+const PREPARE_LOADING_TARGETS = "#section_main, #barra_top_puntos";
 
 function scoredExerciseOnScreen(): boolean {
   return findInnerScreen(G.G_seccion_secundaria)?.scored === true;
@@ -41,7 +45,7 @@ export function cargarSeccion(seccion: string, boo_usuarios_actualizados = false
   G.G_back = "";
   if (!findSection(seccion)?.prepare) void loadingMain(false);
   else if (!boo_usuarios_actualizados)
-    void loadingMain(true, "#section_main, #barra_top_puntos", texto("cargando_datos"));
+    void loadingMain(true, PREPARE_LOADING_TARGETS, texto("cargando_datos"));
   cambioSeccion(seccion, boo_usuarios_actualizados);
 }
 
@@ -66,20 +70,37 @@ export function cambioSeccion(seccion: string, boo_usuarios_actualizados = false
     span.innerHTML = G.G_titulo;
     title.replaceChildren(span);
   }
-  ajustarTitulo();
   const sound = document.getElementById("sound_icon");
   if (sound) sound.hidden = section?.hidesSoundIcon === true;
+  // Fitted once every icon of the bar has its state for this section.
+  ajustarTitulo();
   hooks.verPalabrasRepasar("principal");
   const review = document.getElementById("div_barra_repasar");
   if (review) review.style.visibility = section?.hidesReviewButton ? "hidden" : "visible";
   const prepare = section?.prepare;
-  if (prepare && !boo_usuarios_actualizados) {
-    const main = document.getElementById("section_main");
-    if (main) main.innerHTML = "";
-    void prepare().then(() => cargarSeccion(seccion, true));
+  if (!prepare) {
+    void build(section);
     return;
   }
-  void section?.build?.();
+  if (!boo_usuarios_actualizados) {
+    const main = document.getElementById("section_main");
+    if (main) main.innerHTML = "";
+    void prepare()
+      .catch((error: unknown) => logError(`${seccion}: ${String(error)}`))
+      .then(() => cargarSeccion(seccion, true));
+    return;
+  }
+  // The second pass ends the loading layer of the first, whatever the builder did.
+  void build(section).then(() => void loadingMain(false, PREPARE_LOADING_TARGETS));
+}
+
+/** Runs the section's builder; a builder that fails is logged and leaves the section as it got. */
+async function build(section: Section | undefined): Promise<void> {
+  try {
+    await section?.build?.();
+  } catch (error) {
+    logError(`${section?.id}: ${String(error)}`);
+  }
 }
 
 /** The back icon while `G_back` leads somewhere, else the menu icon. */

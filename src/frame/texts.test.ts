@@ -65,4 +65,23 @@ describe("text table", () => {
     expect(document.querySelector(".lang_principal")?.innerHTML).toBe(idioma.principal.pt);
     expect((document.getElementById("menu_icon") as HTMLElement).title).toBe(idioma.menu.pt);
   });
+
+  it("names the icon-only controls in the new language", () => {
+    document.body.innerHTML = `
+      <button id="menu_icon"></button><button id="back_icon"></button><button id="letras_icon"></button>
+      <button id="sound_icon"></button><button class="scroll_top"></button><button id="button_puntos"></button>`;
+    idiomaTextos("es");
+    idiomaTextos("de");
+    const names = Array.from(document.querySelectorAll("button")).map((b) => b.getAttribute("aria-label"));
+    expect(names).toEqual([
+      idioma.menu.de,
+      idioma.volver.de,
+      idioma.letras_onoff.de,
+      idioma.sonido_onoff.de,
+      idioma.volver_arriba.de,
+      // Named by the number it shows, and by its tooltip while it shows none.
+      null,
+    ]);
+    expect((document.getElementById("button_puntos") as HTMLElement).title).toBe(idioma.competicion.de);
+  });
 });

@@ -84,7 +84,10 @@ export function firstToUppercase(text: string): string {
   return first.toUpperCase() + text.slice(first.length);
 }
 
-/** Re-labels every `lang_` element, the page language, and the tooltips of the menu and top bar. */
+/**
+ * Re-labels every `lang_` element, the page language, the tooltips of the menu and top bar, and
+ * the names of the icon-only controls.
+ */
 export function idiomaTextos(lang: InterfaceLang, root: Document = document): void {
   for (const key of Object.keys(idioma)) {
     const elements = root.getElementsByClassName(`lang_${key}`);
@@ -109,4 +112,29 @@ export function idiomaTextos(lang: InterfaceLang, root: Document = document): vo
     const element = root.getElementById(id);
     if (element) element.title = texto(key, lang);
   }
+  nameIconControls(lang, root);
+}
+
+// Controls that show only an icon, named by their tooltip's text where they have one.
+const ICON_CONTROL_NAMES: [string, string][] = [
+  ["#menu_icon", "menu"],
+  ["#back_icon", "volver"],
+  ["#letras_icon", "letras_onoff"],
+  ["#sound_icon", "sonido_onoff"],
+  [".scroll_top", "volver_arriba"],
+];
+
+/** Names the icon-only controls on the page in the interface language. */
+export function nameIconControls(
+  lang: InterfaceLang = interfaceLanguage(),
+  root: ParentNode = document,
+): void {
+  for (const [selector, key] of ICON_CONTROL_NAMES) {
+    for (const element of Array.from(root.querySelectorAll(selector))) {
+      element.setAttribute("aria-label", texto(key, lang));
+    }
+  }
+  // The points button shows a number, which is its name; this names it while it is empty.
+  const points = root.querySelector("#button_puntos");
+  if (points instanceof HTMLElement) points.title = texto("competicion", lang);
 }

@@ -35,3 +35,18 @@ export function animateScrollTop(element: HTMLElement, top: number, duration: nu
     requestAnimationFrame(step);
   });
 }
+
+/**
+ * Stops the element's running animations where they have got to: that state stays in its style,
+ * and their promises resolve without writing their end state.
+ */
+export function stopAnimations(element: Element): void {
+  for (const animation of element.getAnimations()) {
+    try {
+      animation.commitStyles();
+    } catch {
+      // An element that is not rendered has no state to keep.
+    }
+    animation.cancel();
+  }
+}

@@ -42,23 +42,33 @@ export function handleSwipe(swipe: Swipe): void {
   }
 }
 
+// Controls that act on Enter themselves: a key aimed at one is theirs, not the table's.
+const TAKES_ENTER = "button, a, input, textarea, select, [role=button], [tabindex]";
+
+/** The key table's keys belong to the screen: no popup is open and no control has the key. */
+function keyForTheScreen(event: KeyboardEvent): boolean {
+  if (document.querySelector(".div_popup")) return false;
+  const target = event.target;
+  return !(target instanceof Element && target.matches(TAKES_ENTER));
+}
+
 /** The key table: arrows and Enter drive the screen's previous, next and review buttons. */
 export function handleKey(event: KeyboardEvent): void {
   const key = event.key;
+  if (key !== "ArrowLeft" && key !== "ArrowRight" && key !== "Enter") return;
+  if (!keyForTheScreen(event)) return;
   if (key === "ArrowLeft") {
     clickIfDisplayed("button_before");
-  } else if (key === "ArrowRight" || key === "Enter") {
-    const next = byId("div_next");
-    if (!next || Number(getComputedStyle(next).opacity) >= 1) clickIfDisplayed("button_next");
-    if (key === "Enter") {
-      // The review screen's start button only: the points bar's review button shares its name
-      // and would leave any screen for the review.
-      for (const button of Array.from(
-        document.querySelectorAll<HTMLElement>("#section_main .button_repaso, #section_main #button_repaso"),
-      )) {
-        button.click();
-      }
-    }
+    return;
+  }
+  const next = byId("div_next");
+  if (!next || Number(getComputedStyle(next).opacity) >= 1) clickIfDisplayed("button_next");
+  if (key !== "Enter") return;
+  // The screen's own start buttons; the points bar's review button has the same name.
+  for (const button of Array.from(
+    document.querySelectorAll<HTMLElement>("#section_main .button_repaso, #section_main #button_repaso"),
+  )) {
+    button.click();
   }
 }
 

@@ -2,12 +2,15 @@
 import { datos } from "../configuration";
 import { byId } from "../elements";
 import { cargarSeccion, modificarMenuItem } from "../navigation";
-import { closeMenuSteps } from "./menu";
+import { closeMenuSteps, undimMenuTargets } from "./menu";
 
 function menuItemTap(item: HTMLElement): void {
   const id = item.id;
   if (id !== "valorar") modificarMenuItem(id);
   void closeMenuSteps(datos.defecto.animate_duracion.normal).then(() => {
+    // The bars too: "valorar" opens no section whose change would undim them, and its prompt
+    // may show nothing.
+    undimMenuTargets();
     const section = byId("section_main");
     if (section) Object.assign(section.style, { opacity: "1", pointerEvents: "auto", filter: "none" });
     cargarSeccion(id);

@@ -1,5 +1,5 @@
 // The side menu: opening and closing it, and the dimming of the page behind it.
-import { animate } from "../../platform/animation";
+import { animate, stopAnimations } from "../../platform/animation";
 import { datos } from "../configuration";
 import { byId, styleAll } from "../elements";
 import { G } from "../globals";
@@ -12,6 +12,22 @@ function menuElements() {
 /** What the open menu dims. */
 const DARK_TARGETS = "#section_main, .scroll_top, #barra_top_puntos";
 
+// Every open and close takes a new generation; a slide that ends after a newer one writes nothing.
+let generation = 0;
+
+/** Starts an open or close: the slide still running stops where it is. */
+function beginSlide(menu: HTMLElement): () => boolean {
+  const mine = ++generation;
+  stopAnimations(menu);
+  return () => generation === mine;
+}
+
+/** Slides the menu to `width`; resolves true when no newer open or close started meanwhile. */
+function slideMenu(menu: HTMLElement, width: string, duration: number): Promise<boolean> {
+  const current = beginSlide(menu);
+  return animate(menu, { width }, duration).then(current);
+}
+
 /** Marks the menu closed, stops its list scrolling and slides it shut over `duration` ms. */
 export function closeMenuSteps(duration: number): Promise<void> {
   const { menu, top } = menuElements();
@@ -21,15 +37,20 @@ export function closeMenuSteps(duration: number): Promise<void> {
     top.scrollTop = 0;
   }
   if (!menu) return Promise.resolve();
-  return animate(menu, { width: "0px" }, duration).then(() => {
+  return slideMenu(menu, "0px", duration).then((current) => {
     const { top: list } = menuElements();
-    if (list) list.style.width = "0px";
+    if (current && list) list.style.width = "0px";
   });
+}
+
+/** Lifts the open menu's dimming from the page. */
+export function undimMenuTargets(): void {
+  styleAll(DARK_TARGETS, datos.defecto.css_effects_reset);
 }
 
 /** Undims the page and slides the menu shut. */
 function shutMenu(): void {
-  styleAll(DARK_TARGETS, datos.defecto.css_effects_reset);
+  undimMenuTargets();
   void closeMenuSteps(datos.defecto.animate_duracion.lento);
 }
 
@@ -46,9 +67,9 @@ export function menuOpenClose(): void {
     for (const item of Array.from(menu.querySelectorAll<HTMLElement>(".menu_item"))) {
       target = Math.max(target, item.scrollWidth + 15);
     }
-    void animate(menu, { width: `${target}px` }, datos.defecto.animate_duracion.lento).then(() => {
+    void slideMenu(menu, `${target}px`, datos.defecto.animate_duracion.lento).then((current) => {
       const list = byId("menu_items_top");
-      if (!list) return;
+      if (!current || !list) return;
       list.style.overflowY = "auto";
       list.style.width = `${target + 20}px`;
     });

@@ -2,6 +2,7 @@
 import { animate, animateScrollTop } from "../../platform/animation";
 import { byId } from "../elements";
 import { setIcon } from "../icons";
+import { texto } from "../texts";
 
 /** Adds the button to the current screen; shown while the content area is scrolled 10 px or more. */
 export function botonScrollTop(): void {
@@ -11,7 +12,7 @@ export function botonScrollTop(): void {
   const button = document.createElement("button");
   button.type = "button";
   button.className = "scroll_top";
-  button.setAttribute("aria-label", "↑");
+  button.setAttribute("aria-label", texto("volver_arriba"));
   const arrow = document.createElement("span");
   arrow.className = "icon scroll_top_icon";
   setIcon(arrow, "scroll_top");
