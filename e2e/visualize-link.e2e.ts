@@ -1,6 +1,7 @@
 // Visualize and Link on a phone: locked before phase 2, their scoring against the points bar,
 // the end screens, the sound of a right pair, and the ways out.
 import type { Page } from "@playwright/test";
+import { expectAccessible } from "./support/accessibility";
 import { SHORT_MP3 } from "./support/short-mp3";
 import { expect, test } from "./support/stand-in";
 import { addWord, es, insertRows, mainScreen, query } from "./support/study-server";
@@ -20,6 +21,9 @@ import {
 } from "./support/topic-screen";
 
 test.use(PHONE);
+
+/** The points counter at rest is the given grey #787878 on the points bar. */
+const AUDIT = [{ rule: "color-contrast", selector: "#puntos", why: "the counter's resting grey is given" }];
 
 const ERROR = "rgb(118, 48, 60)";
 const MAIN = "rgb(68, 128, 68)";
@@ -70,6 +74,8 @@ async function startExercise(page: Page, topic: number, id: string): Promise<Sta
 /** The end screen's lines agree with the points bar's change; the topic screen follows, its phase kept. */
 async function expectEnd(page: Page, topic: number, started: Started, right: number, mistakes: number) {
   await endScreen(page);
+  await expect(page.locator(".div_centrado")).toHaveCSS("opacity", "1");
+  await expectAccessible(page, AUDIT);
   const points = (await page.locator(".span_puntos").textContent()) ?? "";
   expect({
     right: await page.locator(".linea_aciertos").textContent(),
@@ -155,6 +161,7 @@ test.describe("Visualize", () => {
     await onItem(page, 1, 16);
     const word = await shown(page, words);
     await expect(cells(page)).toHaveCount(4);
+    await expectAccessible(page, AUDIT);
     const wrong = wrongCells(page, word);
     await wrong.nth(0).tap();
     await wrong.nth(1).tap();
@@ -170,6 +177,7 @@ test.describe("Visualize", () => {
     await expect(face).toHaveText(word.es);
     await expect(face).toHaveCSS("background-color", MAIN);
     await expect(face).toHaveCSS("color", "rgb(255, 255, 255)");
+    await expectAccessible(page, AUDIT);
     expect(await pendingPoints(page)).toBe(-5);
     await onItem(page, 2, 16);
     await expect(page.locator("#aciertos_errores")).toHaveText("0 | 1");
@@ -227,10 +235,12 @@ test.describe("Link", () => {
         mistakes++;
         for (const marked of [button(page, "izquierda", a.en), button(page, "derecha", b.es)])
           await expect(marked).toHaveCSS("background-color", ERROR);
+        await expectAccessible(page, AUDIT);
         expect(await pendingPoints(page)).toBe(-5);
         await expect(left(page).nth(2)).toBeDisabled();
         await expect(left(page).nth(2)).toBeEnabled({ timeout: 3_000 });
         await expect(button(page, "izquierda", a.en)).not.toHaveClass(/enlazar_mal/);
+        await expectAccessible(page, AUDIT);
         expect(await vibrations(page)).toEqual([600]);
       }
       for (const [done, word] of shown.entries()) {
