@@ -42,8 +42,15 @@ interface Word {
   es: string;
 }
 
-const topicWords = (page: Page, topic: number) =>
-  query(page, "SELECT id, tipo, en, es FROM palabras WHERE tema = ?", [topic]) as Promise<Word[]>;
+async function topicWords(page: Page, topic: number): Promise<Word[]> {
+  const rows = await query(page, "SELECT id, tipo, en, es FROM palabras WHERE tema = ?", [topic]);
+  return rows.map((row) => ({
+    id: Number(row.id),
+    tipo: String(row.tipo),
+    en: String(row.en),
+    es: String(row.es),
+  }));
+}
 
 const counter = async (page: Page) => Number(await page.locator("#puntos").textContent());
 
@@ -359,18 +366,23 @@ test.describe("leaving", () => {
     }
   });
 
-  test("a menu item leaves at once", async ({ page }) => {
-    await page.goto("/");
-    await atPhase(page, 2, 2);
-    await page.locator("#ejerc_relacionar").tap();
-    await onItem(page, 1, 3);
-    await swipe(page, "touch", 15, 220, 150);
-    await page.locator("#menu_main #principal").tap();
-    await expect(page.locator("#div_todo")).toBeVisible();
-    await expect(page.locator(".popup")).toHaveCount(0);
-    expect(await navigation(page)).toMatchObject({ G_seccion_secundaria: "", G_back: "" });
-    await expect(page.locator(".div_enlazar")).toHaveCount(0);
-  });
+  for (const [id, block] of [
+    ["ejerc_fotos", ".mostrar_fotos"],
+    ["ejerc_relacionar", ".div_enlazar"],
+  ]) {
+    test(`a menu item leaves at once (${id})`, async ({ page }) => {
+      await page.goto("/");
+      await atPhase(page, 2, 2);
+      await page.locator(`#${id}`).tap();
+      await onItem(page, 1);
+      await swipe(page, "touch", 15, 220, 150);
+      await page.locator("#menu_main #principal").tap();
+      await expect(page.locator("#div_todo")).toBeVisible();
+      await expect(page.locator(".popup")).toHaveCount(0);
+      expect(await navigation(page)).toMatchObject({ G_seccion_secundaria: "", G_back: "" });
+      await expect(page.locator(block)).toHaveCount(0);
+    });
+  }
 
   test("leaving Link during a group's last collapse draws no next group; a new run stays on group 1", async ({
     page,

@@ -39,6 +39,7 @@ const column = (side: "izquierda" | "derecha") =>
 const texts_ = (side: "izquierda" | "derecha") => column(side).map((button) => button.textContent);
 const button = (side: "izquierda" | "derecha", text: string) =>
   column(side).find((b) => b.textContent === text) as HTMLButtonElement;
+const anyDisabled = () => [...column("izquierda"), ...column("derecha")].some((b) => b.disabled);
 const groupNumber = () => document.querySelector(".ejercicio_numero")?.textContent ?? "";
 const withClass = (name: string) =>
   Array.from(document.querySelectorAll(`.boton_enlazar.${name}`)).map((b) => b.textContent);
@@ -94,11 +95,7 @@ describe("Link", () => {
     await wait(300 + 500);
     expect(document.querySelectorAll(".enlazar_copia")).toHaveLength(0);
     expect([texts_("izquierda"), texts_("derecha")]).toEqual([["cat"], ["gato"]]);
-    expect(
-      column("izquierda")
-        .concat(column("derecha"))
-        .some((b) => b.disabled),
-    ).toBe(false);
+    expect(anyDisabled()).toBe(false);
   });
 
   it("a wrong pair is marked without the pick and usable again after 1500 ms", async () => {
@@ -110,11 +107,7 @@ describe("Link", () => {
     expect(button("izquierda", "dog").disabled).toBe(true);
     await wait(1);
     expect(withClass("enlazar_mal")).toEqual([]);
-    expect(
-      column("izquierda")
-        .concat(column("derecha"))
-        .some((b) => b.disabled),
-    ).toBe(false);
+    expect(anyDisabled()).toBe(false);
   });
 
   it("with the sound on the left word plays after the slide starts and the pair collapses when it ends", async () => {

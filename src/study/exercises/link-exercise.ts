@@ -132,6 +132,7 @@ function drawGroup(run: Run, words: PalabraTema[], group: number, total: number)
 
 /** Draws Link's group `group` (an empty one is skipped), or its end from group 3 on. */
 export function temaRelacionar(group: number): void {
+  // Also here: with no word the first group drawn is the end, which the step does not reset.
   if (group === 0) {
     G.G_aciertos = 0;
     G.G_errores = 0;

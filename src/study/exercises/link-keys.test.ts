@@ -17,15 +17,15 @@ describe("Link's keys", () => {
   const pairs: LinkPair[] = [
     [linkKey("bate"), linkKey("bat")],
     [linkKey("murciélago"), linkKey("b|at")],
-    [linkKey("l'ordinateur"), linkKey("computer")],
+    [linkKey("l'heure"), linkKey("o'clock")],
   ];
 
   it.each([
     ["either interface word with either equal target", "bate", "bat", true],
     ["", "murciélago", "bat", true],
-    ["apostrophes on both sides", "l'ordinateur", "computer", true],
-    ["a crossed pair", "bate", "computer", false],
-    ["", "l'ordinateur", "bat", false],
+    ["apostrophes on both sides", "l'heure", "o'clock", true],
+    ["a crossed pair", "bate", "o'clock", false],
+    ["", "l'heure", "bat", false],
   ])("%s: (%j, %j) is %s", (_, source, target, right) => {
     expect(compararSoluciones(linkKey(source), linkKey(target), pairs)).toBe(right);
   });

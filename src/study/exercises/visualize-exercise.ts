@@ -14,7 +14,7 @@ import { informationLine, richNodes } from "../topic/word-display";
 import { informacionPalabra } from "../topic/word-info";
 import { ponerImagenCuatro } from "../topic/word-pictures";
 import { soundOf, soundOn, targetDisplay } from "../topic/word-screen";
-import { scoreMistake, scoreRight, vibrateWrong } from "./answer-scoring";
+import { itemScoring } from "./answer-scoring";
 import {
   counterLine,
   exerciseBlock,
@@ -81,14 +81,14 @@ function drawItem(run: Run, word: PalabraTema, index: number, total: number): vo
 
   const cells = Array.from(pictures.querySelectorAll<HTMLElement>(".div_img_cuatro"));
   const outOfPlay = new Set<HTMLElement>();
-  let mistaken = false;
+  const scoring = itemScoring();
   for (const cell of cells) {
     cell.addEventListener("click", () => {
       if (!run.live() || outOfPlay.has(cell)) return;
       const height = cell.getBoundingClientRect().height;
       if (cell.dataset.id === String(word.id)) {
         for (const each of cells) outOfPlay.add(each);
-        if (!mistaken) scoreRight();
+        scoring.right();
         const text = richNodes(informacionPalabra(word).palabra_origen);
         const face = pictureFace(datos.colores.principal.oscuro, text, faceTextSize(height));
         turnPicture(run, cell, height, 180, face);
@@ -96,11 +96,7 @@ function drawItem(run: Run, word: PalabraTema, index: number, total: number): vo
       } else {
         outOfPlay.add(cell);
         cell.classList.add("img_cuatro_fuera");
-        if (!mistaken) {
-          mistaken = true;
-          scoreMistake();
-        }
-        vibrateWrong();
+        scoring.mistake();
         turnPicture(run, cell, height, -180, pictureFace(datos.colores.error));
       }
       showCounters();
