@@ -10,10 +10,10 @@ import { divCentrado } from "../../frame/shell/layout";
 import { playAudio } from "../../frame/sound";
 import type { Run } from "../screen-run";
 import { J_tema, type PalabraTema } from "../topic/open-topic";
-import { informationLine, richNodes } from "../topic/word-display";
+import { richNodes } from "../topic/word-display";
 import { informacionPalabra } from "../topic/word-info";
 import { ponerImagenCuatro } from "../topic/word-pictures";
-import { soundOf, soundOn, targetDisplay } from "../topic/word-screen";
+import { soundOf, soundOn, targetLines } from "../topic/word-screen";
 import { itemScoring } from "./answer-scoring";
 import {
   counterLine,
@@ -39,14 +39,8 @@ function endVisualize(run: Run): void {
 
 /** The target display with its first "|" light grey and, unless a number, its information line. */
 function wordCaption(word: PalabraTema): HTMLElement {
-  const info = informacionPalabra(word);
   const caption = el("div", "fotos_palabra");
-  caption.append(targetDisplay(info, true));
-  if (word.tipo !== "num") {
-    const line = el("div", "informacion");
-    line.append(...informationLine(info));
-    caption.append(line);
-  }
+  caption.append(...targetLines(word, informacionPalabra(word)));
   return caption;
 }
 
