@@ -197,18 +197,26 @@ test.describe("Visualize", () => {
     await addWord(1, { tipo: "fra", en: "good morning", es: "buenos días", en_snd: SHORT_MP3 });
     const started = await startExercise(page, 1, "ejerc_fotos");
     let alone = 0;
+    let mistakes = 0;
     for (let n = 1; n <= 17; n++) {
       await onItem(page, n, 17);
       const word = await shown(page, started.words);
       if (word.tipo === "fra") {
         await expect(cells(page)).toHaveCount(1);
         alone++;
-      } else await expect(cells(page)).toHaveCount(4);
-      if (n === 1) await wrongCells(page, word).first().tap();
+      } else {
+        await expect(cells(page)).toHaveCount(4);
+        // One mistake, on the first item that has a wrong picture (the shuffle may put the
+        // word alone in its class first).
+        if (mistakes === 0) {
+          await wrongCells(page, word).first().tap();
+          mistakes++;
+        }
+      }
       await cell(page, word.id).tap();
     }
     expect(alone).toBe(1);
-    await expectEnd(page, 1, started, 16, 1);
+    await expectEnd(page, 1, started, 17 - mistakes, mistakes);
   });
 });
 
