@@ -64,8 +64,6 @@ it("leaves these hooks unfilled and these sections without a builder", () => {
     "verInformacionTema_Ajustar",
     "seccionBuscar",
     "temaPracticar",
-    "temaFotos",
-    "temaRelacionar",
     "mostrarAvanceFase",
     "botonVolverRepaso",
     "indicarError",
