@@ -63,8 +63,6 @@ it("leaves these hooks unfilled and these sections without a builder", () => {
     "rateApp_First",
     "verInformacionTema_Ajustar",
     "seccionBuscar",
-    "temaFotos",
-    "temaRelacionar",
     "mostrarAvanceFase",
     "botonVolverRepaso",
     "indicarError",

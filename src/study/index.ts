@@ -6,7 +6,9 @@ import { cargarSeccion } from "../frame/navigation";
 import { fillHook, hooks, registerBackTarget, registerInnerScreen, registerSection } from "../frame/registry";
 import { comprobarDatos, comprobarTemas } from "./content/content-download";
 import { clearDownloadMarks } from "./content/topic-downloads";
+import { temaRelacionar } from "./exercises/link-exercise";
 import { soundIconOnListening, soundIconOnPictures } from "./exercises/sound-icon";
+import { temaFotos } from "./exercises/visualize-exercise";
 import { temaPracticar } from "./exercises/write-exercise";
 import { leerNivelAbierto, seccionPrincipal } from "./main-screen/main-screen";
 import { verPalabrasRepasar } from "./review/review-count";
@@ -54,6 +56,8 @@ export function register(): void {
   fillHook("temaPrincipal", temaPrincipal);
   fillHook("mostrarTema", () => void mostrarTema());
   fillHook("listadoPalabras_Back", listadoPalabras_Back);
-  onDatabaseFailure(clearDownloadMarks);
+  fillHook("temaFotos", temaFotos);
+  fillHook("temaRelacionar", temaRelacionar);
   fillHook("temaPracticar", temaPracticar);
+  onDatabaseFailure(clearDownloadMarks);
 }
