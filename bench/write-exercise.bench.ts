@@ -80,6 +80,8 @@ async function drawSentence(page: Page): Promise<{ measured: number[]; floor: nu
         app.write.drawItem(id, "1 / 20");
         section.getBoundingClientRect();
         measured.push(performance.now() - start);
+        if (section.querySelectorAll(".div_huecos .letra").length === 0)
+          throw new Error("not drawn in letters");
         const markup = section.innerHTML;
         await new Promise((resolve) => setTimeout(resolve, 450));
 

@@ -81,10 +81,6 @@ test("after Choose, phase 2: Observe and Choose done, Write current, the second 
   await openTopic(page, 2);
   expect(await states(page)).toEqual(["fase_3", "fase_3", "fase_2", "ejerc_act", "ejerc_act", "ejerc_act"]);
   await expectAccessible(page);
-  // Visualize and Link are not built: an open tap does nothing yet.
-  await page.locator("#ejerc_fotos").tap();
-  await expect(page.locator(".popup")).toHaveCount(0);
-  expect(await navigation(page)).toMatchObject({ G_seccion_secundaria: "" });
 });
 
 test("Listen with the sound off: Cancel leaves it off, accepting turns it on and starts Listen", async ({

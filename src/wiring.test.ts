@@ -61,8 +61,6 @@ it("leaves these hooks unfilled and these sections without a builder", () => {
     "rateApp_First",
     "socialMedia",
     "seccionBuscar",
-    "temaFotos",
-    "temaRelacionar",
     "indicarError",
     "avancesUsuario1Preguntar",
     "lista_novedades_version",

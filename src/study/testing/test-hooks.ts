@@ -32,17 +32,17 @@ function testHooks() {
     addEmptySection: (id: string) => {
       if (!findSection(id)) registerSection({ id, build: () => {} });
     },
-    temaPrincipal,
-    // The floor of opening a topic: its three reads in one transaction, nothing drawn.
-    readTopicRows: async (id: number) => {
-      await database().transaction(topicStatements(id, 1));
-    },
     /** The build each running script belongs to: this page's, the database worker's, the service worker's. */
     builds: async () => ({
       page: BUILD_ID,
       databaseWorker: await databaseWorkerBuild(),
       serviceWorker: await serviceWorkerBuild(),
     }),
+    temaPrincipal,
+    // The floor of opening a topic: its three reads in one transaction, nothing drawn.
+    readTopicRows: async (id: number) => {
+      await database().transaction(topicStatements(id, 1));
+    },
     /** The page shell, navigation and sound. */
     shell: shellTestHooks(),
     /** The Write exercise. */
