@@ -3,7 +3,9 @@ import { databaseBenchmarks } from "./database.bench";
 import { firstStartBenchmarks } from "./first-start.bench";
 import { type BenchResult, report, startServer, stopServer } from "./harness";
 import { mainScreenBenchmarks } from "./main-screen.bench";
+import { reviewBenchmarks } from "./review.bench";
 import { topicScreenBenchmarks } from "./topic-screen.bench";
+import { writeExerciseBenchmarks } from "./write-exercise.bench";
 
 const server = await startServer();
 try {
@@ -12,6 +14,8 @@ try {
   results.push(...(await mainScreenBenchmarks()));
   results.push(...(await firstStartBenchmarks()));
   results.push(...(await topicScreenBenchmarks()));
+  results.push(...(await writeExerciseBenchmarks()));
+  results.push(...(await reviewBenchmarks()));
   report(results);
 } finally {
   stopServer(server);

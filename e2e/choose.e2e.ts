@@ -1,6 +1,7 @@
 // Choose on a phone: scoring and vibration, the end screen's lines against the pending points,
 // the phase it raises, which options an item gets, and delayed steps of a run already left.
 import type { Page } from "@playwright/test";
+import { expectAccessible } from "./support/accessibility";
 import { expect, test } from "./support/stand-in";
 import { addWord, es, insertRows } from "./support/study-server";
 import { jpegBase64, soundBase64 } from "./support/topic-catalogue";
@@ -65,6 +66,7 @@ test("three wrong taps, then the right one: one mistake, -5 and a vibration each
   expect(await pendingPoints(page)).toBe(-5);
   await expect(page.locator("#puntos")).toHaveText("-5");
   expect(await vibrations(page)).toEqual([600, 600, 600]);
+  await expectAccessible(page);
 
   await rightOption(page).tap();
   await expect(rightOption(page)).toHaveClass(/opcion_ok/);
@@ -122,6 +124,10 @@ test("the end screen's lines agree with the pending points; the run raises phase
   await expect(page.locator(".linea_puntos_recibidos")).toHaveText(`${es("puntos_recibidos")}: 70 - 10 = 60`);
   await expect(page.locator(".span_puntos .puntos_ok")).toHaveText("60");
   expect(await pendingPoints(page)).toBe(60);
+  await expect(page.locator(".div_centrado")).toHaveCSS("opacity", "1");
+  await expectAccessible(page, [
+    { rule: "color-contrast", selector: "#puntos", why: "the counter's resting grey is given" },
+  ]);
   await topicScreen(page);
   await expect(page.locator("#tema_practicar")).toHaveClass(/fase_2/);
   const [raised] = await topicRows(page, 1);

@@ -2,6 +2,7 @@
 // bar's buttons ask only in a scored exercise, a menu item leaves at once, and the sound icon
 // leaves Listen.
 import type { Page } from "@playwright/test";
+import { expectAccessible } from "./support/accessibility";
 import { expect, test } from "./support/stand-in";
 import { es, insertRows, openSection, query } from "./support/study-server";
 import { swipe } from "./support/swipe";
@@ -105,6 +106,7 @@ test("Listen: the word shows once answered and the next comes 2 s later; the sou
   await expect(picture).toHaveCSS("opacity", "0");
   await expect(word).toHaveCSS("opacity", "0");
   await expect(page.locator("#play_audio")).toBeVisible();
+  await expectAccessible(page);
 
   await wrongOptions(page).first().tap();
   await expect(page.locator("#aciertos_errores")).toHaveText("0 | 1");

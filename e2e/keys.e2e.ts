@@ -40,7 +40,7 @@ test("arrows and Enter drive the previous, next and review buttons; Enter waits 
 }) => {
   const clicks = await screenOf(
     page,
-    '<button id="button_before">&lt;</button><div id="div_next" style="opacity:0.5">x</div><button id="button_next">&gt;</button><button class="button_repaso" id="empezar">R</button>',
+    '<button id="button_before">&lt;</button><div class="div_next" style="opacity:0.5">x</div><button id="button_next">&gt;</button><button class="button_repaso" id="empezar">R</button>',
     BUTTON_IDS,
   );
   await blur(page);
@@ -48,7 +48,7 @@ test("arrows and Enter drive the previous, next and review buttons; Enter waits 
   expect(await clicks()).toEqual(["empezar"]);
   await page.keyboard.press("ArrowRight");
   expect(await clicks()).toEqual([]);
-  await page.evaluate(() => ((document.getElementById("div_next") as HTMLElement).style.opacity = "1"));
+  await page.evaluate(() => ((document.querySelector(".div_next") as HTMLElement).style.opacity = "1"));
   await page.keyboard.press("ArrowRight");
   await page.keyboard.press("ArrowLeft");
   await page.keyboard.press("Enter");

@@ -1,6 +1,7 @@
 // Observe on a phone: paging by tap, key and swipe, its end screen and the phase it stores once,
 // and the phase write's failure and a phase received meanwhile.
 import type { Page } from "@playwright/test";
+import { expectAccessible } from "./support/accessibility";
 import { expect, test } from "./support/stand-in";
 import { es, insertRows, openSection, query } from "./support/study-server";
 import { swipe } from "./support/swipe";
@@ -39,6 +40,7 @@ test("previous is inert at word 1; next by tap, right arrow, Enter and left swip
     G_back: "mostrar_tema",
   });
   await expect(page.locator("#button_before")).toHaveClass(/inactivo/);
+  await expectAccessible(page);
 
   await page.locator("#button_before").tap();
   await staysOn(page, 1);

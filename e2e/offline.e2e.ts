@@ -17,6 +17,17 @@ import { firstScreen } from "./support/first-screen";
 import { expect, FIXTURE_FILE, test } from "./support/stand-in";
 import { fixtureWords, mainScreen, wordCount } from "./support/study-server";
 
+/**
+ * Takes the phone off the network. Chromium's emulation reports navigator.onLine true again after
+ * a reload, which a device without a connection never does, so the page is told as well.
+ */
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false }),
+  );
+}
+
 const run = promisify(execFile);
 const DIST = path.resolve(REPOSITORY_ROOT, process.env.DIST_DIR ?? "dist");
 
@@ -238,7 +249,7 @@ test.describe("with a stand-in of its own", () => {
     expect(apiAnswers.length).toBeGreaterThan(0);
     expect(apiAnswers.filter((answer) => answer.fromWorker)).toEqual([]);
 
-    await phone.context!.setOffline(true);
+    await goOffline(phone.context!);
     const asked: string[] = [];
     page.on("request", (request) => {
       if (/\/(api_voc|api_voc_test|api_general)\//.test(request.url())) asked.push(request.url());
@@ -261,7 +272,7 @@ test.describe("with a stand-in of its own", () => {
 
     // A new browser start without a connection opens as well.
     page = await phone.restart();
-    await phone.context!.setOffline(true);
+    await goOffline(phone.context!);
     await page.reload();
     await mainScreen(page, 1);
     expect(await wordCount(page, 1)).toBe(fixtureWords(1));

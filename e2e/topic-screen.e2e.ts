@@ -1,6 +1,7 @@
 // The topic screen on a phone: its six buttons by the topic's phase, the locked popup, the
 // title, and Listen with the sound off.
 import type { Page } from "@playwright/test";
+import { expectAccessible } from "./support/accessibility";
 import { expect, test } from "./support/stand-in";
 import { es, insertRows } from "./support/study-server";
 import { navigation, onItem, openTopic, PHONE, settingOf } from "./support/topic-screen";
@@ -32,11 +33,13 @@ test("a new topic has only Observe current; a locked tap shows the popup and cha
   await openTopic(page, 1);
   const fresh = ["fase_2", "fase_1", "fase_1", "ejerc_des", "ejerc_des", "ejerc_des"];
   expect(await states(page)).toEqual(fresh);
+  await expectAccessible(page);
   for (const id of ["tema_elegir", "tema_practicar", "ejerc_escuchar", "ejerc_fotos", "ejerc_relacionar"]) {
     await page.locator(`#${id}`).tap();
     await expect(page.locator(".popup_titulo")).toHaveText(es("ejercicio_no_activo"));
     await expect(page.locator(".popup_mensaje")).toHaveText(es("antes_ejercicios_anteriores"));
     await expect(page.locator(".popup_boton")).toHaveText([es("aceptar").toUpperCase()]);
+    if (id === "tema_elegir") await expectAccessible(page);
     await page.locator(".popup_boton").tap();
     await expect(page.locator(".popup")).toHaveCount(0);
     expect(await navigation(page)).toMatchObject({ G_seccion_secundaria: "", G_back: "principal" });
@@ -77,10 +80,7 @@ test("after Choose, phase 2: Observe and Choose done, Write current, the second 
   await page.locator("#back_icon").tap();
   await openTopic(page, 2);
   expect(await states(page)).toEqual(["fase_3", "fase_3", "fase_2", "ejerc_act", "ejerc_act", "ejerc_act"]);
-  // Visualize and Link are not built: an open tap does nothing yet.
-  await page.locator("#ejerc_fotos").tap();
-  await expect(page.locator(".popup")).toHaveCount(0);
-  expect(await navigation(page)).toMatchObject({ G_seccion_secundaria: "" });
+  await expectAccessible(page);
 });
 
 test("Listen with the sound off: Cancel leaves it off, accepting turns it on and starts Listen", async ({

@@ -1,21 +1,12 @@
 // A topic's word list and word cards on a phone: which words are counted, their order, the
 // card's lines, and the way back to the list at its scroll offset.
-import { SHORT_MP3 } from "./support/short-mp3";
+import { expectAccessible } from "./support/accessibility";
+import { word } from "./support/added-words";
 import { expect, test } from "./support/stand-in";
 import { addWord, es } from "./support/study-server";
-import { jpegBase64 } from "./support/topic-catalogue";
 import { navigation, openTopic, PHONE, topicScreen } from "./support/topic-screen";
 
 test.use(PHONE);
-
-const word = (en: string, es: string, tipo: string, extra: Record<string, string> = {}) => ({
-  en,
-  es,
-  tipo,
-  img: jpegBase64(en.length, 16),
-  en_snd: SHORT_MP3,
-  ...extra,
-});
 
 test("the list counts the words with a sound, in word-type order; a number's card has no information line", async ({
   page,
@@ -43,6 +34,7 @@ test("the list counts the words with a sound, in word-type order; a number's car
     G_seccion_secundaria: "tema_listado",
     G_back: "mostrar_tema",
   });
+  await expectAccessible(page);
 
   // The sentence's card shows its mark light grey, in normal weight.
   await rows.first().tap();
@@ -56,6 +48,8 @@ test("the list counts the words with a sound, in word-type order; a number's car
     G_seccion_secundaria: "listado_palabras_ver",
     G_back: "listado_palabras",
   });
+  await expect(page.locator(".tarjeta_palabra")).toHaveCSS("opacity", "1");
+  await expectAccessible(page);
   await page.locator("#button_before").tap();
   await expect(page.locator(".tarjeta_palabra")).toHaveCount(0);
 
@@ -73,9 +67,12 @@ test("the list counts the words with a sound, in word-type order; a number's car
 test("a card opened from a scrolled list goes back to the same offset; back from the list asks nothing", async ({
   page,
 }) => {
+  // A short window, so that the list scrolls well past its top whatever the fonts' heights.
+  await page.setViewportSize({ width: 390, height: 520 });
   await page.goto("/");
   await openTopic(page, 1);
   await page.locator("#lista").tap();
+  await expect(page.locator(".lista_palabra").last()).toBeAttached();
   const section = page.locator("#section_main");
   // As far down as the list goes.
   const offset = await section.evaluate((s) => {

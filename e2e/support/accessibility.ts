@@ -38,6 +38,11 @@ export const SPEC_COLOURS: readonly AccessibilityException[] = [
     selector: '[style*="opacity: 0.3"], [style*="opacity: 0.3"] *',
     why: "what the loading indicator covers, faded to opacity 0.3 while it shows",
   },
+  {
+    rule: "color-contrast",
+    selector: ".div_loading_main .p_loading",
+    why: "the loading text in the given main green (#448044) over the page it dims, whatever that page shows",
+  },
 ];
 
 const WCAG_2_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];

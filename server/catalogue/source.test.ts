@@ -204,6 +204,60 @@ describe("checkLevel", () => {
       change: (d) => Object.assign(word(d, 2), { icon: "dog" }),
       problem: /word 2 "en1": repeats the icon "dog" of word 1/,
     },
+    // The French and English writing rules, on every text column and on topic names.
+    {
+      rule: "French mark after a plain space",
+      change: (d) => Object.assign(word(d), { fr: "Au secours !" }),
+      problem: /word 1 "en0": "fr" needs a no-break space before "!"/,
+      fatal: false,
+    },
+    {
+      rule: "French mark with no space",
+      change: (d) => Object.assign(word(d), { fr_plural: "Quoi?" }),
+      problem: /"fr_plural" needs a no-break space before "\?"/,
+    },
+    {
+      rule: "French topic name with a colon after a plain space",
+      change: (d) => Object.assign(d.topics[0].names, { fr: "Urgences : appeler" }),
+      problem: /topic 51: fr name needs a no-break space before ":"/,
+    },
+    {
+      rule: "French marks after no-break spaces",
+      change: (d) => Object.assign(word(d), { fr: "Quoi\u00a0? Non\u00a0!" }),
+      problem: null,
+    },
+    {
+      rule: "a question mark in another language",
+      change: (d) => Object.assign(word(d), { es: "¿Qué?" }),
+      problem: null,
+    },
+    {
+      rule: "American spelling, any case",
+      change: (d) => Object.assign(word(d), { en: "Favorite colour" }),
+      problem: /word 1 "Favorite colour": "en" has the American "Favorite" \(British: "favourite"\)/,
+      fatal: false,
+    },
+    {
+      rule: "American phrase in a plural",
+      change: (d) => Object.assign(word(d), { en_plural: "real estate agents" }),
+      problem: /"en_plural" has the American "real estate agents" \(British: "estate agents"\)/,
+    },
+    {
+      rule: "American form in a topic name",
+      change: (d) => Object.assign(d.topics[0].names, { en: "Colors" }),
+      problem: /topic 51: en name has the American "Colors"/,
+    },
+    // Only whole words: "honorary" and "centered" are not the listed "honor" and "center".
+    {
+      rule: "British forms and longer words",
+      change: (d) => Object.assign(word(d), { en: "honorary colour centred" }),
+      problem: null,
+    },
+    {
+      rule: "an American form in another language",
+      change: (d) => Object.assign(word(d), { it: "color" }),
+      problem: null,
+    },
     {
       rule: "two icons of one picture",
       change: (d) => Object.assign(word(d), { icon: "bear-face" }),
@@ -312,8 +366,13 @@ describe("checkLevel", () => {
 });
 
 describe("checkAcrossLevels", () => {
+  /** A topic whose words are its own: their English texts carry the topic id. */
+  const own = (id: number, cap = 0) => {
+    const t = topic(id, cap);
+    return { ...t, words: t.words.map((w) => ({ ...w, en: `${w.en} of ${id}` })) };
+  };
   const chapter = (id: number, cap: number, es = "Animales") => ({
-    ...topic(id, cap),
+    ...own(id, cap),
     names: { es, en: "Animals", de: "Tiere", fr: "Animaux", it: "Animali", pt: "Animais" },
   });
   const across = (level1: object[], level2: object[]) =>
@@ -340,9 +399,26 @@ describe("checkAcrossLevels", () => {
     },
     {
       case: "a topic id twice",
-      one: [topic(1)],
-      two: [{ ...topic(1), names: { ...topic(1).names, en: "Other" } }],
+      one: [own(1)],
+      two: [{ ...own(1, 1), names: { ...topic(1).names, en: "Other" }, words: own(2).words }],
       problems: ["two topic 1: repeats one topic 1"],
+    },
+    {
+      case: "an entry the same in every language as one of another level",
+      one: [own(1)],
+      two: [{ ...own(76), words: [...own(76).words, own(1).words[4]] }],
+      problems: ['two topic 76 word 16 "en4 of 1": repeats one topic 1 word 5 "en4 of 1" in every language'],
+    },
+    {
+      case: "entries that differ in one language or in their type",
+      one: [own(1)],
+      two: [
+        {
+          ...own(76),
+          words: [...own(76).words, { ...own(1).words[4], pt: "outro" }, { ...own(1).words[5], tipo: "adj" }],
+        },
+      ],
+      problems: [],
     },
   ])("$case", ({ one, two, problems }) => {
     expect(across(one, two)).toEqual(problems);

@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { basename } from "node:path";
 import { isObject } from "../json-object.ts";
+import americanSpellings from "./american-spellings.json" with { type: "json" };
 import { isNumeralIcon } from "./numerals.ts";
 import { GENDER_LANGUAGES, LANGUAGES, type Language, WORD_TEXT_COLUMNS } from "./schema.ts";
 
@@ -178,6 +179,7 @@ function checkTopic(topic: Record<string, unknown>, at: string, icons: Icons, re
       const name = names[lang];
       if (!filled(name)) report(at, `lacks its ${lang} name`, true);
       else if (name.includes("|")) report(at, `the ${lang} name holds "|"`);
+      else checkWriting(`${lang} name`, lang, name, at, report);
     }
   }
   const words = topic.words;
@@ -233,6 +235,28 @@ function checkPicturesOfTopic(words: unknown[], at: string, icons: Icons, report
   });
 }
 
+/** The catalogue's English is British: American forms it refuses, with the British one to use. */
+const AMERICAN: ReadonlyMap<string, string> = new Map(Object.entries(americanSpellings));
+const AMERICAN_FORM = new RegExp(`\\b(${[...AMERICAN.keys()].join("|")})\\b`, "gi");
+/** French sets "!", "?", ";" and ":" off with a no-break space, the same way everywhere. */
+const FRENCH_MARK_WITHOUT_NBSP = /(?<!\u00a0)[!?;:]/g;
+// Columns holding codes rather than text.
+const CODE_COLUMN = /_(genero|exc|verbo)$/;
+
+function checkWriting(what: string, lang: string, text: string, at: string, report: Report) {
+  if (CODE_COLUMN.test(what.replaceAll('"', ""))) return;
+  if (lang === "en") {
+    for (const [form] of text.matchAll(AMERICAN_FORM)) {
+      report(at, `${what} has the American "${form}" (British: "${AMERICAN.get(form.toLowerCase())}")`);
+    }
+  }
+  if (lang === "fr") {
+    for (const [mark] of text.matchAll(FRENCH_MARK_WITHOUT_NBSP)) {
+      report(at, `${what} needs a no-break space before "${mark}"`);
+    }
+  }
+}
+
 function checkIcon(icon: unknown, at: string, icons: Icons, report: Report) {
   if (!filled(icon)) report(at, `lacks its "icon"`, true);
   else if (icon.startsWith("numeral-")) {
@@ -247,6 +271,7 @@ function checkWord(word: Record<string, unknown>, at: string, icons: Icons, repo
     else if (typeof value !== "string") report(at, `"${key}" must be text`, true);
     else if (value.trim() === "") report(at, `"${key}" is empty (leave the key out instead)`);
     else if (value.includes("|")) report(at, `"${key}" holds "|"`);
+    else checkWriting(`"${key}"`, key.slice(0, 2), value, at, report);
   }
   checkIcon(word.icon, at, icons, report);
   for (const lang of LANGUAGES) if (!filled(word[lang])) report(at, `lacks its ${lang} text`, true);
@@ -280,16 +305,26 @@ function checkWord(word: Record<string, unknown>, at: string, icons: Icons, repo
 }
 
 /**
- * Rules between documents: a topic id once in the whole catalogue, and topics that share an
- * English name are chapters of one theme, so they carry the same names and distinct chapters.
+ * Rules between documents: a topic id once in the whole catalogue; topics that share an English
+ * name are chapters of one theme, so they carry the same names and distinct chapters; and an entry
+ * the same in every language as another teaches nothing new, so it is there once.
  */
 export function checkAcrossLevels(documents: { at: string; doc: LevelDocument }[]): Problem[] {
   const problems: Problem[] = [];
   const where = new Map<number, string>();
   const byName = new Map<string, { at: string; topic: SourceTopic }[]>();
+  const entries = new Map<string, string>();
   for (const { at, doc } of documents) {
     for (const topic of doc.topics) {
       const topicAt = `${at} topic ${topic.id}`;
+      topic.words.forEach((word, index) => {
+        const wordAt = `${topicAt} word ${index + 1} "${word.en}"`;
+        const key = [word.tipo, ...LANGUAGES.map((lang) => word[lang])].join("\n");
+        const other = entries.get(key);
+        if (other !== undefined)
+          problems.push({ at: wordAt, message: `repeats ${other} in every language`, fatal: false });
+        else entries.set(key, wordAt);
+      });
       const other = where.get(topic.id);
       if (other !== undefined) problems.push({ at: topicAt, message: `repeats ${other}`, fatal: true });
       else where.set(topic.id, topicAt);

@@ -594,3 +594,162 @@ describe("prompt texts", () => {
     expect(problems).toEqual([]);
   });
 });
+
+function everyPromptText(): [string, string, string][] {
+  const groups: [string, Columns][] = [
+    ...Object.entries(prompts.rateapp).map(
+      ([field, columns]) => [`rateapp.${field}`, columns] as [string, Columns],
+    ),
+    ["push_local.titulo", prompts.push_local.titulo],
+    ...Object.entries(prompts.push_local.texto).map(
+      ([day, columns]) => [`push_local.texto.${day}`, columns] as [string, Columns],
+    ),
+  ];
+  return groups.flatMap(([name, columns]) =>
+    Object.entries(columns).map(([lang, text]) => [name, lang, text] as [string, string, string]),
+  );
+}
+
+// Each column's quotation marks, opening and closing. The English column quotes with plain single
+// quotes, as its texts fixed word for word do ('Search a word').
+const QUOTES: Record<string, [string, string]> = {
+  es: ["«", "»"],
+  ca: ["«", "»"],
+  en: ["'", "'"],
+  fr: ["«", "»"],
+  de: ["„", "“"],
+  pt: ["“", "”"],
+  it: ["«", "»"],
+};
+const QUOTE_LIKE =
+  /["'«»„“”‚‘’‹›]|&(?:quot|apos|laquo|raquo|ldquo|rdquo|bdquo|lsquo|rsquo|sbquo|lsaquo|rsaquo|#34|#39);/g;
+const NO_BREAK = /[\u00a0\u202f]/;
+
+// What is wrong with the quotation marks of a text in a column; an apostrophe (between a letter
+// and a letter or a joined value: "l'app", "d'{SISTEMA}") is not a quotation mark.
+function quotationProblems(lang: string, text: string): string[] {
+  const plain = text.replace(TAG, "");
+  const [open, close] = QUOTES[lang];
+  const problems: string[] = [];
+  let inside = false;
+  for (const m of plain.matchAll(QUOTE_LIKE)) {
+    const mark = m[0];
+    const before = plain[m.index - 1] ?? "";
+    const after = plain[m.index + mark.length] ?? "";
+    if ((mark === "'" || mark === "’") && /\p{L}/u.test(before) && /[\p{L}{]/u.test(after)) continue;
+    const expected = inside ? close : open;
+    if (mark !== expected) {
+      problems.push(`${mark} where ${expected} belongs`);
+      continue;
+    }
+    if (lang === "fr" && !NO_BREAK.test(inside ? before : after))
+      problems.push(`${mark} without a no-break space`);
+    inside = !inside;
+  }
+  if (inside) problems.push(`${open} left open`);
+  return problems;
+}
+
+describe("quotation marks", () => {
+  it.each([
+    ["es", "la opción &quot;Quitar usuario&quot;.", ["&quot; where « belongs", "&quot; where « belongs"]],
+    ["de", "im Ordner «Spam» nach", ["« where „ belongs", "» where „ belongs"]],
+    ["fr", "le dossier « Spam » ou", ["« without a no-break space", "» without a no-break space"]],
+    ["it", "la sezione 'Cerca una parola'.", ["' where « belongs", "' where « belongs"]],
+    ["en", 'the option "Remove user".', ["\" where ' belongs", "\" where ' belongs"]],
+    ["pt", "a pasta “Spam ou", ["“ left open"]],
+    ["pt", "a pasta “Spam” do app", []],
+    ["ca", "d'<strong>{SISTEMA}</strong>, l'opció «Treu l'usuari»", []],
+    ["fr", "l'option «\u00a0Retirer l'utilisateur\u00a0».", []],
+    ["en", "the section 'Search a word'. Don't", []],
+  ])("in %s, %j: %j", (lang, text, expected) => {
+    expect(quotationProblems(lang, text)).toEqual(expected);
+  });
+
+  it("are each column's own in every interface and prompt text", () => {
+    const problems = [...everyText(), ...everyPromptText()].flatMap(([key, lang, text]) =>
+      quotationProblems(lang, text).map((problem) => `${key}.${lang}: ${problem}`),
+    );
+    expect(problems).toEqual([]);
+  });
+});
+
+// French sets a no-break space before ? ! : and ; (markup and character references aside).
+const frenchSpacingFault = (text: string) =>
+  /(?:^|[^\u00a0\u202f])[?!:;]/.test(text.replace(TAG, "").replace(REFERENCE, ""));
+
+describe("French high punctuation", () => {
+  it.each([
+    ["Mot de passe oublié ?", true],
+    ["Mot de passe oublié?", true],
+    ["compte : retirez", true],
+    ["Mot de passe oublié\u00a0?", false],
+    ["l'option &quot;x&quot;\u202f!", false],
+  ])("%j is a fault: %s", (text, fault) => {
+    expect(frenchSpacingFault(text)).toBe(fault);
+  });
+
+  it("has a no-break space before it in every French text", () => {
+    const problems = [...everyText(), ...everyPromptText()]
+      .filter(([, lang, text]) => lang === "fr" && frenchSpacingFault(text))
+      .map(([key]) => key);
+    expect(problems).toEqual([]);
+  });
+});
+
+// The rows of buttons drawn at one width, that of the widest (the popups and the account card), by
+// text key; "rateapp." names a text of the rating prompt. Alternatives of one place (log out or log
+// in; do not show again or cancel) both stand in the row.
+const BUTTON_ROWS: string[][] = [
+  ["salir", "cancelar"], // leaving the app or an exercise, the sound icon in Listen
+  ["quitar", "cancelar"], // removing a level, removing a word from the review
+  ["activar_sonido", "cancelar"],
+  ["descargar", "cancelar"], // a new interface language
+  ["reinsertar", "cancelar"],
+  ["si", "no"], // the merge offer, the rating question, the feedback question
+  ["si", "cancelar"], // removing a user, deleting an account
+  ["modificar", "mantener"], // the e-mail typo check
+  ["enviar", "cancelar"], // the word-error report
+  ["cerrar_sesion", "iniciar", "editar", "quitar_usuario", "eliminar_cuenta"], // an account card
+  ["rateapp.rateButtonLabel", "rateapp.laterButtonLabel", "rateapp.cancelButtonLabel"],
+  ["rateapp.laterButtonLabel", "no_volver_mostrar"], // the social prompt
+  ["ir_store_actualizar", "recordar_mas_tarde", "no_volver_mostrar", "cancelar"], // the update notice
+];
+const WIDTH_RATIO = 1.6;
+
+function buttonText(key: string, lang: string): string | undefined {
+  return key.startsWith("rateapp.") ? prompts.rateapp[key.slice(8)]?.[lang] : texts[key]?.[lang];
+}
+
+// A joined value (the store's name) is the same in every language.
+const shownLength = (text: string) => [...text.replace(PLACEHOLDER, "Google Play")].length;
+
+// The buttons of a row that are more than WIDTH_RATIO times as long as the row's longest English
+// button: the row takes the width of its widest button, so those would widen every button.
+function overlongButtons(row: string[], lang: string, lookup = buttonText): string[] {
+  const english = Math.max(...row.map((key) => shownLength(lookup(key, "en") ?? "")));
+  return row.flatMap((key) => {
+    const text = lookup(key, lang);
+    if (text === undefined) return [`${key}: no text`];
+    return shownLength(text) > WIDTH_RATIO * english ? [`${key}: "${text}"`] : [];
+  });
+}
+
+describe("buttons of one width", () => {
+  it("flag a button far longer than the row's English", () => {
+    const fixture: Record<string, Columns> = {
+      reinsertar: { en: "Reinsert", de: "Wieder aufnehmen", fr: "Réintégrer" },
+      cancelar: { en: "Cancel", de: "Abbrechen", fr: "Annuler" },
+    };
+    const lookup = (key: string, lang: string) => fixture[key]?.[lang];
+    expect(overlongButtons(["reinsertar", "cancelar"], "de", lookup)).toEqual([
+      'reinsertar: "Wieder aufnehmen"',
+    ]);
+    expect(overlongButtons(["reinsertar", "cancelar"], "fr", lookup)).toEqual([]);
+    expect(overlongButtons(["reinsertar", "volver"], "fr", lookup)).toEqual(["volver: no text"]);
+  });
+
+  it.each(TRANSLATED)("in %s stay within 1.6 times the English width of their row", (lang) => {
+    expect(BUTTON_ROWS.flatMap((row) => overlongButtons(row, lang))).toEqual([]);
+  });
+});

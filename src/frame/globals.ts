@@ -20,7 +20,8 @@ function loadValues() {
     G_espacio_libre: "no_detected" as number | "no_detected",
     J_usuarios: {} as Record<string, Record<string, unknown>>,
     J_palabras: [] as Record<string, unknown>[],
-    J_palabras_update: [] as [number, number, number][],
+    // Review changes not yet uploaded, each with the user it belongs to.
+    J_palabras_update: [] as { usuario: number; elem: number; fase: number; act: number }[],
     J_descargando: {} as Record<string, boolean>,
     B_palabra_terminada: false,
     B_importar_user_1: false,

@@ -70,6 +70,8 @@ export interface Hooks {
   pointsUpdate(): void;
   /** The rating prompt, asked directly from the menu. */
   rateApp_First(direct: boolean): void;
+  /** The social prompt. */
+  socialMedia(): void;
   /** Places the review's level label when a screen is centred. */
   verInformacionTema_Ajustar(show: boolean): void;
   /** Opens the topic screen of a topic id. */
@@ -92,8 +94,15 @@ export interface Hooks {
   botonVolverRepaso(id: number): void;
   /** The word-error report of a word row (with its topic's `nivel`, `cap`, `tema_name_es`). */
   indicarError(word: Readonly<Record<string, unknown>>): void;
-  /** The review round's word drawn at an index. */
+  /** The review round's word drawn at an index, or the round's end past its last word. */
   repasarPalabra(index: number): void;
+  /**
+   * Changes a word's review phase: "subir" up, "" down, "refrescar" undoes the last change,
+   * "quitar_repaso" takes it out; resolves once the change is stored and queued.
+   */
+  modificarFase(word: number, kind: string): Promise<void>;
+  /** The level and topic label over a review word's picture. */
+  verInformacionTema(word: Readonly<Record<string, unknown>>): void;
   /** Offers to move the device user's progress into the account that just arrived. */
   avancesUsuario1Preguntar(): void;
   /** What's new per data version, text per interface language. */
@@ -119,6 +128,7 @@ const unfilled: Readonly<Hooks> = {
   comprobarJPalabrasUpdate: () => {},
   pointsUpdate: () => {},
   rateApp_First: () => {},
+  socialMedia: () => {},
   verInformacionTema_Ajustar: () => {},
   temaPrincipal: () => {},
   mostrarTema: () => {},
@@ -131,6 +141,8 @@ const unfilled: Readonly<Hooks> = {
   botonVolverRepaso: () => {},
   indicarError: () => {},
   repasarPalabra: () => {},
+  modificarFase: async () => {},
+  verInformacionTema: () => {},
   avancesUsuario1Preguntar: () => {},
   lista_novedades_version: {},
 };

@@ -78,6 +78,11 @@ export function allToUppercase(text: string, lang: InterfaceLang = interfaceLang
     .join("");
 }
 
+/** The colon after a label: French puts a no-break space before it. */
+export function labelColon(lang: InterfaceLang = interfaceLanguage()): string {
+  return lang === "fr" ? "\u00a0:" : ":";
+}
+
 export function firstToUppercase(text: string): string {
   if (text === "") return "";
   const first = String.fromCodePoint(text.codePointAt(0) as number);

@@ -5,8 +5,13 @@
  * first keyframe): no style is read here, and an animation still running on the property is
  * taken over from where it has got to.
  */
-export function animate(element: Element, to: Keyframe, duration: number): Promise<void> {
-  const animation = element.animate([to], { duration, easing: "ease-in-out" });
+export function animate(
+  element: Element,
+  to: Keyframe,
+  duration: number,
+  easing = "ease-in-out",
+): Promise<void> {
+  const animation = element.animate([to], { duration, easing });
   return animation.finished.then(
     () => {
       Object.assign((element as HTMLElement).style, to);

@@ -4,6 +4,7 @@
 import chevronLeft from "lucide-static/icons/chevron-left.svg?url";
 import chevronRight from "lucide-static/icons/chevron-right.svg?url";
 import checkBig from "lucide-static/icons/circle-check-big.svg?url";
+import circleMinus from "lucide-static/icons/circle-minus.svg?url";
 import eye from "lucide-static/icons/eye.svg?url";
 import flag from "lucide-static/icons/flag.svg?url";
 import headphones from "lucide-static/icons/headphones.svg?url";
@@ -12,6 +13,7 @@ import link from "lucide-static/icons/link.svg?url";
 import list from "lucide-static/icons/list.svg?url";
 import listChecks from "lucide-static/icons/list-checks.svg?url";
 import pencil from "lucide-static/icons/pencil.svg?url";
+import rotateCcw from "lucide-static/icons/rotate-ccw.svg?url";
 import undo from "lucide-static/icons/undo-2.svg?url";
 import volume from "lucide-static/icons/volume-2.svg?url";
 
@@ -29,6 +31,8 @@ const STUDY_ICONS = {
   error: flag,
   ok: checkBig,
   volver_repaso: undo,
+  refrescar: rotateCcw,
+  quitar_repaso: circleMinus,
 } as const;
 
 export type StudyIcon = keyof typeof STUDY_ICONS;

@@ -61,7 +61,7 @@ export function handleKey(event: KeyboardEvent): void {
     clickIfDisplayed("button_before");
     return;
   }
-  const next = byId("div_next");
+  const next = document.querySelector(".div_next");
   if (!next || Number(getComputedStyle(next).opacity) >= 1) clickIfDisplayed("button_next");
   if (key !== "Enter") return;
   // The screen's own start buttons; the points bar's review button has the same name.

@@ -6,8 +6,8 @@
 //   scoreMistake()  `G_errores` + 1 and its display, -5, the counter redrawn and flashed red
 //   vibrateWrong()  600 ms when the setting `vibration` is "on" (every wrong tap)
 //   itemScoring()   one item's answers: right() scores only without an earlier mistake;
-//                   wrong(button) disables and marks it, scores the item's first mistake only,
-//                   and vibrates at every wrong tap
+//                   mistake() scores the item's first mistake only and vibrates at every one;
+//                   wrong(button) is mistake() on an option button, disabled and marked
 import { datos } from "../../frame/configuration";
 import { G } from "../../frame/globals";
 import { usuarioActual } from "../../frame/helpers";
@@ -39,17 +39,21 @@ export function vibrateWrong(): void {
 
 export function itemScoring() {
   let mistaken = false;
+  const mistake = (): void => {
+    if (!mistaken) {
+      mistaken = true;
+      scoreMistake();
+    }
+    vibrateWrong();
+  };
   return {
     right(): void {
       if (!mistaken) scoreRight();
     },
+    mistake,
     wrong(button: HTMLButtonElement): void {
       button.disabled = true;
-      if (!mistaken) {
-        mistaken = true;
-        scoreMistake();
-      }
-      vibrateWrong();
+      mistake();
       markWrong(button);
     },
   };

@@ -24,7 +24,7 @@ import { byId, el } from "../../frame/elements";
 import { G } from "../../frame/globals";
 import { hooks } from "../../frame/registry";
 import { divCentrado } from "../../frame/shell/layout";
-import { allToUppercase, textoHtml } from "../../frame/texts";
+import { allToUppercase, labelColon, textoHtml } from "../../frame/texts";
 import { animate } from "../../platform/animation";
 import { beginRun, type Run } from "../screen-run";
 import { studyIcon } from "../study-icons";
@@ -124,7 +124,7 @@ export function finishExercise(run: Run, scored: boolean, stayMs: number): void 
     if (scored) {
       const line = (key: string, value: Node | string) => {
         const row = el("div", `linea_${key}`);
-        row.append(tableText("span", "", key), ": ");
+        row.append(tableText("span", "", key), `${labelColon()} `);
         const figure = el("span", key === "puntos_recibidos" ? "span_puntos" : "");
         figure.style.fontWeight = "bold";
         figure.append(value);

@@ -24,20 +24,33 @@ export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-/**
- * The stored words among the user's due review rows: phase below 7 and a change time strictly
- * older than now less that phase's interval. One term per phase of `fases`.
- */
-export function dueWordsStatement(user: number, now: number): Statement {
-  const terms = fases.map(() => "(fase = ? AND act < ?)").join(" OR ");
-  const params: number[] = [user];
+/** The due condition at `now`: phase below 7 and a change time strictly older than now less that phase's interval, one term per phase of `fases`. */
+export interface DueCondition {
+  readonly now: number;
+  readonly sql: string;
+  readonly params: readonly number[];
+}
+
+export function dueCondition(now: number): DueCondition {
+  const params: number[] = [];
   fases.forEach((interval, phase) => {
     params.push(phase, now - interval);
   });
+  return { now, sql: fases.map(() => "(fase = ? AND act < ?)").join(" OR "), params };
+}
+
+/** `palabras.id` is one of the user's review words meeting the condition (SQL and parameters). */
+export function reviewWordsOf(user: number, condition: Pick<DueCondition, "sql" | "params">) {
   return {
-    sql: `SELECT ${selectMin()} FROM palabras WHERE palabras.id IN (SELECT elem FROM u_palabras WHERE usuario = ? AND (${terms}))`,
-    params,
+    sql: `palabras.id IN (SELECT elem FROM u_palabras WHERE usuario = ? AND (${condition.sql}))`,
+    params: [user, ...condition.params],
   };
+}
+
+/** The stored words among the user's due review rows, as short rows. */
+export function dueWordsStatement(user: number, now: number): Statement {
+  const due = reviewWordsOf(user, dueCondition(now));
+  return { sql: `SELECT ${selectMin()} FROM palabras WHERE ${due.sql}`, params: due.params };
 }
 
 function reviewButton(count: number): HTMLButtonElement {

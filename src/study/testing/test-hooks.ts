@@ -11,7 +11,9 @@ import { BUILD_ID } from "../../platform/build-id";
 import { benchPlainInsert, databaseWorkerBuild } from "../../platform/database";
 import { topicStatements } from "../topic/open-topic";
 import { temaPrincipal } from "../topic/topic-screen";
+import { reviewTestHooks } from "./review-test-hooks";
 import { shellTestHooks } from "./shell-test-hooks";
+import { writeTestHooks } from "./write-test-hooks";
 
 function testHooks() {
   return {
@@ -43,6 +45,10 @@ function testHooks() {
     },
     /** The page shell, navigation and sound. */
     shell: shellTestHooks(),
+    /** The Write exercise. */
+    write: writeTestHooks(),
+    /** The review. */
+    review: reviewTestHooks(),
   };
 }
 

@@ -8,8 +8,8 @@
 //                           sound is off (the sound icon shows it)
 //   soundOn()               the setting `sound` is "on"
 //   targetDisplay(info, greyMark)  `palabra_destino`: the first "|" grey, or removed
-//   wordLines(word, info)   the card's lines: target (grey mark), information line unless a
-//                           number, source display
+//   targetLines(word, info) target (grey mark) and, unless a number, the information line
+//   wordLines(word, info)   the card's lines: targetLines and the source display
 //   stepButton(id)          `button_before` / `button_next`
 import { IDIOMA } from "../../frame/constants";
 import { el } from "../../frame/elements";
@@ -75,17 +75,20 @@ export function targetDisplay(info: InfoPalabra, greyMark: boolean): HTMLElement
   return display;
 }
 
-export function wordLines(word: PalabraTema, info: InfoPalabra): HTMLElement[] {
+export function targetLines(word: PalabraTema, info: InfoPalabra): HTMLElement[] {
   const lines: HTMLElement[] = [targetDisplay(info, true)];
   if (word.tipo !== "num") {
     const line = el("div", "informacion");
     line.append(...informationLine(info));
     lines.push(line);
   }
+  return lines;
+}
+
+export function wordLines(word: PalabraTema, info: InfoPalabra): HTMLElement[] {
   const source = el("div", "palabra_origen");
   source.append(...richNodes(info.palabra_origen));
-  lines.push(source);
-  return lines;
+  return [...targetLines(word, info), source];
 }
 
 export function stepButton(id: "button_before" | "button_next"): HTMLButtonElement {

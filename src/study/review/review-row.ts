@@ -1,0 +1,28 @@
+// A word's review row (`AvancePalabra`) as the phase model reads it.
+import { database } from "../../frame/database";
+import { usuarioActual } from "../../frame/helpers";
+
+export interface AvancePalabra {
+  fase: number;
+  act: number;
+}
+
+/** Without a row. */
+export const NO_ROW: Readonly<AvancePalabra> = { fase: -1, act: 0 };
+
+/** The user's row of the word; (-1, 0) without one. Rejects when the read fails. */
+export async function readPhase(usuario: number, elem: number): Promise<AvancePalabra> {
+  const [result] = await database().transaction([
+    {
+      sql: "SELECT fase, act FROM u_palabras WHERE usuario = ? AND elem = ? LIMIT 1",
+      params: [usuario, elem],
+    },
+  ]);
+  const row = result.rows[0];
+  return row ? { fase: Number(row.fase), act: Number(row.act) } : { ...NO_ROW };
+}
+
+/** The current user's phase and change time of the word. */
+export function verFase(elem: number): Promise<AvancePalabra> {
+  return readPhase(usuarioActual(), elem);
+}
