@@ -5,7 +5,7 @@ import { datos } from "../../frame/configuration";
 import { byId, el } from "../../frame/elements";
 import { igualarAnchoBotones, pushButton } from "../../frame/popups";
 import { divCentrado } from "../../frame/shell/layout";
-import { texto } from "../../frame/texts";
+import { labelColon, texto } from "../../frame/texts";
 import { animate } from "../../platform/animation";
 import { fadeIn, fadeOut } from "../slide";
 import { type ArticleStep, articleStep } from "./article-step";
@@ -180,7 +180,7 @@ function tilesArea(item: WriteItem, onWordComplete: () => void): HTMLElement {
   const area = el("div", "respuesta_palabra");
   area.id = "respuesta_palabra";
   const instruction = el("div", "instruccion");
-  instruction.textContent = `${texto("elige_por_orden")}:`;
+  instruction.textContent = `${texto("elige_por_orden")}${labelColon()}`;
   const tilesRow = el("div", "div_letras");
   area.append(instruction, tilesRow);
   const tiles: TileButton[] = shuffledTiles(column(row, T)).map((char) => {
@@ -248,7 +248,7 @@ function tilesArea(item: WriteItem, onWordComplete: () => void): HTMLElement {
 function articleChoices(item: WriteItem, step: ArticleStep, onRight: () => void): HTMLElement {
   const box = el("div", "div_articulos");
   const instruction = el("div", "instruccion");
-  instruction.textContent = `${texto("elige_articulo")}:`;
+  instruction.textContent = `${texto("elige_articulo")}${labelColon()}`;
   const buttons = el("div", "div_botones_articulo");
   box.append(instruction, buttons);
   let answered = false;

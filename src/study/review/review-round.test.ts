@@ -91,6 +91,17 @@ describe("the end of a round", () => {
     expect([G.G_back, G.G_seccion_secundaria]).toEqual(["principal", ""]);
   });
 
+  it("sets a no-break space before each colon of the end lines in French", async () => {
+    setSetting("lang", "fr");
+    lastItemOf(10, 7, 2);
+    vi.spyOn(hooks as Hooks, "pointsUpdate").mockImplementation(() => {});
+    await endOfRound(10);
+    expect([$(".linea_aciertos")?.textContent, $(".linea_errores")?.textContent]).toEqual([
+      `${texts.aciertos.fr}\u00a0: 7`,
+      `${texts.errores.fr}\u00a0: 2`,
+    ]);
+  });
+
   it.each<[string, number, number, boolean, boolean, string[]]>([
     // case, words, right, rating armed, social armed, prompts
     ["6 right of 10 opens nothing", 10, 6, true, true, []],

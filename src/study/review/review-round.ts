@@ -6,6 +6,7 @@ import { G } from "../../frame/globals";
 import { mostrarOcultarBackIcon } from "../../frame/navigation";
 import { hooks } from "../../frame/registry";
 import { divCentrado } from "../../frame/shell/layout";
+import { labelColon } from "../../frame/texts";
 import { animate } from "../../platform/animation";
 import { exerciseBlock, tableText } from "../exercises/exercise-screen";
 import { pointsAfterExercise } from "../exercises/points-tally";
@@ -49,7 +50,7 @@ function endLine(key: string, value: Node | string): HTMLElement {
   const figure = el("span", key === "puntos_recibidos" ? "span_puntos" : "");
   figure.style.fontWeight = "bold";
   figure.append(value);
-  line.append(tableText("span", "", key), ": ", figure);
+  line.append(tableText("span", "", key), `${labelColon()} `, figure);
   return line;
 }
 

@@ -13,7 +13,7 @@ import { cargarSeccion, mostrarOcultarBackIcon } from "../../frame/navigation";
 import { loadingMain, showPopupFast } from "../../frame/popups";
 import { setSetting } from "../../frame/settings";
 import { divCentrado } from "../../frame/shell/layout";
-import { texto, textoHtml } from "../../frame/texts";
+import { labelColon, texto, textoHtml } from "../../frame/texts";
 import { animate } from "../../platform/animation";
 import type { Statement } from "../../platform/database";
 import { quitarRepetidas } from "../content/duplicate-words";
@@ -56,7 +56,7 @@ function counterRow(key: string, value: HTMLElement, help = key, extra?: HTMLEle
   const label = el("td", "");
   label.append(el("span", `lang_${key}`, textoHtml(key)));
   if (extra) label.append(extra);
-  label.append(": ");
+  label.append(`${labelColon()} `);
   const valueCell = el("td", "");
   valueCell.append(value);
   row.append(helpCell, label, valueCell);

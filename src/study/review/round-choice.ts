@@ -13,7 +13,7 @@ import { hooks } from "../../frame/registry";
 import { isColumnLanguage } from "../../frame/schema";
 import { interfaceLanguage, setSetting, setting } from "../../frame/settings";
 import { divCentrado } from "../../frame/shell/layout";
-import { allToUppercase, texto, textoHtml } from "../../frame/texts";
+import { allToUppercase, labelColon, texto, textoHtml } from "../../frame/texts";
 import type { Statement } from "../../platform/database";
 import { quitarRepetidas } from "../content/duplicate-words";
 import { jpegSource } from "../pictures";
@@ -155,7 +155,7 @@ function groupSizeChoice(screen: ReviewScreen): HTMLElement {
   });
   choice.append(
     el("span", "lang_palabras_repasar_grupos_de", textoHtml("palabras_repasar_grupos_de")),
-    ": ",
+    `${labelColon()} `,
     select,
   );
   return choice;
