@@ -40,16 +40,25 @@ interface Word {
   tipo: string;
   en: string;
   es: string;
+  /** The Spanish as a turned picture shows it: a word naming both sexes adds "/" and its feminine. */
+  face: string;
 }
 
 async function topicWords(page: Page, topic: number): Promise<Word[]> {
-  const rows = await query(page, "SELECT id, tipo, en, es FROM palabras WHERE tema = ?", [topic]);
-  return rows.map((row) => ({
-    id: Number(row.id),
-    tipo: String(row.tipo),
-    en: String(row.en),
-    es: String(row.es),
-  }));
+  const rows = await query(page, "SELECT id, tipo, en, es, en_exc, es_fem FROM palabras WHERE tema = ?", [
+    topic,
+  ]);
+  return rows.map((row) => {
+    const feminine = String(row.es_fem ?? "");
+    const bothSexes = (row.en_exc === "s" || row.en_exc === "d") && feminine !== "" && feminine !== "xxx";
+    return {
+      id: Number(row.id),
+      tipo: String(row.tipo),
+      en: String(row.en),
+      es: String(row.es),
+      face: bothSexes ? `${row.es}/${feminine}` : String(row.es),
+    };
+  });
 }
 
 const counter = async (page: Page) => Number(await page.locator("#puntos").textContent());
@@ -181,7 +190,7 @@ test.describe("Visualize", () => {
 
     await cell(page, word.id).tap();
     const face = cell(page, word.id).locator(".cara_img_cuatro");
-    await expect(face).toHaveText(word.es);
+    await expect(face).toHaveText(word.face);
     await expect(face).toHaveCSS("background-color", MAIN);
     await expect(face).toHaveCSS("color", "rgb(255, 255, 255)");
     await expectAccessible(page, AUDIT);
