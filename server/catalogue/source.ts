@@ -191,8 +191,9 @@ function checkTopic(topic: Record<string, unknown>, at: string, icons: Icons, re
     report(at, `has ${words.length} words, at least ${MIN_WORDS_PER_TOPIC} are needed`);
   }
   if (words.length > MAX_WORDS_PER_TOPIC) report(at, `has more than ${MAX_WORDS_PER_TOPIC} words`, true);
-  // First position of each text per language, and of each icon, to find repeats within the topic.
+  // First position of each text per language, and of each picture, to find repeats within the topic.
   const firstText = new Map<string, number>();
+  const firstPicture = new Map<string, { position: number; icon: string }>();
   words.forEach((word: unknown, index: number) => {
     const position = index + 1;
     const wordAt = `${at} word ${position}${isObject(word) && typeof word.en === "string" ? ` "${word.en}"` : ""}`;
@@ -201,37 +202,27 @@ function checkTopic(topic: Record<string, unknown>, at: string, icons: Icons, re
       return;
     }
     checkWord(word, wordAt, icons, report);
-    for (const key of [...LANGUAGES, "icon"]) {
-      const value = word[key];
+    for (const lang of LANGUAGES) {
+      const value = word[lang];
       if (!filled(value)) continue;
-      const seenAt = firstText.get(`${key}\n${value}`);
-      const what = key === "icon" ? "icon" : `${key} text`;
-      if (seenAt !== undefined) report(wordAt, `repeats the ${what} "${value}" of word ${seenAt}`);
-      else firstText.set(`${key}\n${value}`, position);
+      const seenAt = firstText.get(`${lang}\n${value}`);
+      if (seenAt !== undefined) report(wordAt, `repeats the ${lang} text "${value}" of word ${seenAt}`);
+      else firstText.set(`${lang}\n${value}`, position);
     }
-  });
-  checkPicturesOfTopic(words, at, icons, report);
-}
-
-/**
- * One picture stands for one word of a topic, or an exercise that shows four pictures cannot be
- * answered. A repeated name is found with the texts above; this finds two names of one picture
- * (an alias and its parent, "frog-face" and "frog").
- */
-function checkPicturesOfTopic(words: unknown[], at: string, icons: Icons, report: Report) {
-  const first = new Map<string, { position: number; icon: string }>();
-  words.forEach((word, index) => {
-    if (!isObject(word) || !filled(word.icon)) return;
-    const position = index + 1;
-    const wordAt = `${at} word ${position}${typeof word.en === "string" ? ` "${word.en}"` : ""}`;
-    const picture = icons.get(word.icon) ?? word.icon;
-    const seen = first.get(picture);
-    if (seen === undefined) first.set(picture, { position, icon: word.icon });
-    else if (seen.icon !== word.icon)
-      report(
-        wordAt,
-        `icon "${word.icon}" draws the picture of "${seen.icon}", the icon of word ${seen.position}`,
-      );
+    // One picture stands for one word of a topic, or an exercise that shows four pictures cannot
+    // be answered: two names of one picture (an alias and its parent, "frog-face" and "frog") too.
+    if (filled(word.icon)) {
+      const picture = icons.get(word.icon) ?? word.icon;
+      const seen = firstPicture.get(picture);
+      if (seen === undefined) firstPicture.set(picture, { position, icon: word.icon });
+      else if (seen.icon === word.icon)
+        report(wordAt, `repeats the icon "${word.icon}" of word ${seen.position}`);
+      else
+        report(
+          wordAt,
+          `icon "${word.icon}" draws the picture of "${seen.icon}", the icon of word ${seen.position}`,
+        );
+    }
   });
 }
 
@@ -244,7 +235,6 @@ const FRENCH_MARK_WITHOUT_NBSP = /(?<!\u00a0)[!?;:]/g;
 const CODE_COLUMN = /_(genero|exc|verbo)$/;
 
 function checkWriting(what: string, lang: string, text: string, at: string, report: Report) {
-  if (CODE_COLUMN.test(what.replaceAll('"', ""))) return;
   if (lang === "en") {
     for (const [form] of text.matchAll(AMERICAN_FORM)) {
       report(at, `${what} has the American "${form}" (British: "${AMERICAN.get(form.toLowerCase())}")`);
@@ -271,7 +261,7 @@ function checkWord(word: Record<string, unknown>, at: string, icons: Icons, repo
     else if (typeof value !== "string") report(at, `"${key}" must be text`, true);
     else if (value.trim() === "") report(at, `"${key}" is empty (leave the key out instead)`);
     else if (value.includes("|")) report(at, `"${key}" holds "|"`);
-    else checkWriting(`"${key}"`, key.slice(0, 2), value, at, report);
+    else if (!CODE_COLUMN.test(key)) checkWriting(`"${key}"`, key.slice(0, 2), value, at, report);
   }
   checkIcon(word.icon, at, icons, report);
   for (const lang of LANGUAGES) if (!filled(word[lang])) report(at, `lacks its ${lang} text`, true);
