@@ -67,6 +67,20 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The stored `temas` rows of a full catalogue: `levels` x `perLevel` topics, the pictures in turn. */
+export function storedTopicRows(levels: number, perLevel: number, pictures: readonly string[]) {
+  return Array.from({ length: levels * perLevel }, (_, i) => ({
+    id: i + 1,
+    nivel: Math.floor(i / perLevel) + 1,
+    en: `topic ${i + 1}`,
+    es: `tema ${i + 1}`,
+    cap: i % 3,
+    act: 1,
+    act_p: 1,
+    img: pictures[i % pictures.length],
+  }));
+}
+
 export interface BenchResult {
   name: string;
   measured: number;

@@ -13,7 +13,7 @@ import type { Page } from "@playwright/test";
 import { jpegBase64, soundBase64, topicRow, wordRows } from "../e2e/support/topic-catalogue";
 import { writeCatalogue } from "../server/test-support";
 import type { TestWindow } from "../src/study/testing/test-hooks";
-import { type BenchResult, baseURL, median, withProfile } from "./harness";
+import { type BenchResult, baseURL, median, storedTopicRows, withProfile } from "./harness";
 
 const ROUNDS = 7;
 // A build takes a few milliseconds: over a handful of builds the ratio of the medians swings by a
@@ -108,23 +108,10 @@ async function buildMainScreen(page: Page): Promise<BuildTimes> {
   // Pictures of the catalogue's size (7-8k Base64 characters), a few distinct ones in turn.
   const pictures = Array.from({ length: 8 }, (_, i) => jpegBase64(500 + i, 96, true));
   return page.evaluate(
-    async ({ rounds, levels, perLevel, pictures }) => {
+    async ({ rounds, perLevel, topics }) => {
       const app = (window as never as TestWindow).appTest;
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
       const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-      const topics = [];
-      for (let i = 0; i < levels * perLevel; i++) {
-        topics.push({
-          id: i + 1,
-          nivel: Math.floor(i / perLevel) + 1,
-          en: `topic ${i + 1}`,
-          es: `tema ${i + 1}`,
-          cap: i % 3,
-          act: 1,
-          act_p: 1,
-          img: pictures[i % pictures.length],
-        });
-      }
       await app.insertFilasBBDD("temas", topics);
       app.addEmptySection("bench_vacia");
       app.addEmptySection("bench_vacia_2");
@@ -189,7 +176,11 @@ async function buildMainScreen(page: Page): Promise<BuildTimes> {
       }
       return times;
     },
-    { rounds: BUILD_ROUNDS, levels: LEVELS, perLevel: TOPICS_PER_LEVEL, pictures },
+    {
+      rounds: BUILD_ROUNDS,
+      perLevel: TOPICS_PER_LEVEL,
+      topics: storedTopicRows(LEVELS, TOPICS_PER_LEVEL, pictures),
+    },
   );
 }
 

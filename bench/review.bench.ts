@@ -8,7 +8,7 @@
 import type { Page } from "@playwright/test";
 import { jpegBase64, soundBase64 } from "../e2e/support/topic-catalogue";
 import type { TestWindow } from "../src/study/testing/test-hooks";
-import { type BenchResult, median, withProfile } from "./harness";
+import { type BenchResult, median, storedTopicRows, withProfile } from "./harness";
 
 const ROUNDS = 15;
 const LEVELS = 5;
@@ -23,22 +23,10 @@ async function fillCatalogue(page: Page): Promise<void> {
   const pictures = Array.from({ length: 8 }, (_, i) => jpegBase64(700 + i, 96, true));
   const sounds = Array.from({ length: 8 }, (_, i) => soundBase64(i, 3000));
   await page.evaluate(
-    async ({ levels, perLevel, words, due, pictures, sounds }) => {
+    async ({ topicRows, words, due, pictures, sounds }) => {
       const app = (window as never as TestWindow).appTest;
-      const topics = levels * perLevel;
-      await app.insertFilasBBDD(
-        "temas",
-        Array.from({ length: topics }, (_, i) => ({
-          id: i + 1,
-          nivel: Math.floor(i / perLevel) + 1,
-          en: `topic ${i + 1}`,
-          es: `tema ${i + 1}`,
-          cap: i % 3,
-          act: 1,
-          act_p: 1,
-          img: pictures[i % pictures.length],
-        })),
-      );
+      const topics = topicRows.length;
+      await app.insertFilasBBDD("temas", topicRows);
       const rows = Array.from({ length: words }, (_, i) => ({
         id: i + 1,
         tema: (i % topics) + 1,
@@ -72,7 +60,13 @@ async function fillCatalogue(page: Page): Promise<void> {
         Array.from({ length: topics }, (_, i) => ({ usuario: 1, elem: i + 1, fase: 3, act: 1 })),
       );
     },
-    { levels: LEVELS, perLevel: TOPICS_PER_LEVEL, words: WORDS, due: DUE, pictures, sounds },
+    {
+      topicRows: storedTopicRows(LEVELS, TOPICS_PER_LEVEL, pictures),
+      words: WORDS,
+      due: DUE,
+      pictures,
+      sounds,
+    },
   );
 }
 
