@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium } from "@playwright/test";
 import { chromiumArgs, executablePath } from "../playwright.config";
+import type { TestWindow } from "../src/study/testing/test-hooks";
 
 export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 8282);
 export const baseURL = `http://127.0.0.1:${BENCH_PORT}`;
@@ -40,6 +41,17 @@ export function stopServer(child: ChildProcess): void {
   }
 }
 
+/** What the benchmarks' page code shares, put in every page before its own scripts. */
+export interface BenchPage {
+  /** The next animation frame. */
+  frame(): Promise<void>;
+  pause(ms: number): Promise<void>;
+  /** Resolves once `check` holds: at once, or at the first change below `target` after which it does. */
+  until(check: () => boolean, target?: Node, options?: MutationObserverInit): Promise<void>;
+}
+
+export type BenchWindow = TestWindow & { bench: BenchPage };
+
 export async function withProfile<T>(use: (open: () => Promise<BrowserContext>) => Promise<T>): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), "bench-profile-"));
   const launch = async () => {
@@ -48,9 +60,27 @@ export async function withProfile<T>(use: (open: () => Promise<BrowserContext>) 
       args: chromiumArgs,
       baseURL,
     });
-    // The TypeScript runner names functions through a helper the page does not have.
     await context.addInitScript(() => {
+      // The TypeScript runner names functions through a helper the page does not have.
       (globalThis as unknown as { __name: unknown }).__name = (target: unknown) => target;
+      const bench: BenchPage = {
+        frame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+        pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        until: (check, target = document.body, options = { childList: true, subtree: true }) =>
+          new Promise((resolve) => {
+            if (check()) {
+              resolve();
+              return;
+            }
+            const observer = new MutationObserver(() => {
+              if (!check()) return;
+              observer.disconnect();
+              resolve();
+            });
+            observer.observe(target, options);
+          }),
+      };
+      (window as unknown as { bench: BenchPage }).bench = bench;
     });
     return context;
   };

@@ -12,8 +12,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { jpegBase64, soundBase64, topicRow, wordRows } from "../e2e/support/topic-catalogue";
 import { writeCatalogue } from "../server/test-support";
-import type { TestWindow } from "../src/study/testing/test-hooks";
-import { type BenchResult, baseURL, median, storedTopicRows, withProfile } from "./harness";
+import { type BenchResult, type BenchWindow, baseURL, median, storedTopicRows, withProfile } from "./harness";
 
 const ROUNDS = 7;
 // A build takes a few milliseconds: over a handful of builds the ratio of the medians swings by a
@@ -52,8 +51,8 @@ async function mainScreenOpen(page: Page): Promise<void> {
 async function tapToTile(page: Page): Promise<{ measured: number[]; floor: number[] }> {
   return page.evaluate(
     async ({ rounds, hold }) => {
-      const app = (window as never as TestWindow).appTest;
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+      const app = (window as never as BenchWindow).appTest;
+      const { frame } = (window as never as BenchWindow).bench;
       const measured: number[] = [];
       const floor: number[] = [];
       for (let round = 0; round < rounds; round++) {
@@ -109,9 +108,8 @@ async function buildMainScreen(page: Page): Promise<BuildTimes> {
   const pictures = Array.from({ length: 8 }, (_, i) => jpegBase64(500 + i, 96, true));
   return page.evaluate(
     async ({ rounds, perLevel, topics }) => {
-      const app = (window as never as TestWindow).appTest;
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      const app = (window as never as BenchWindow).appTest;
+      const { frame, pause, until } = (window as never as BenchWindow).bench;
       await app.insertFilasBBDD("temas", topics);
       app.addEmptySection("bench_vacia");
       app.addEmptySection("bench_vacia_2");
@@ -126,16 +124,7 @@ async function buildMainScreen(page: Page): Promise<BuildTimes> {
       const build = async () => {
         const start = performance.now();
         app.cargarSeccion("principal");
-        await new Promise<void>((resolve) => {
-          const check = () => document.querySelectorAll("#listado_nivel_1 .tema").length === perLevel;
-          if (check()) resolve();
-          const observer = new MutationObserver(() => {
-            if (!check()) return;
-            observer.disconnect();
-            resolve();
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-        });
+        await until(() => document.querySelectorAll("#listado_nivel_1 .tema").length === perLevel);
         // Style and layout of the built grid, forced now rather than waited for at a frame.
         document.getElementById("listado_nivel_1")?.getBoundingClientRect();
         const elapsed = performance.now() - start;

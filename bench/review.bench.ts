@@ -7,8 +7,7 @@
 //   new row is stored, against one read of those words with their review rows.
 import type { Page } from "@playwright/test";
 import { jpegBase64, soundBase64 } from "../e2e/support/topic-catalogue";
-import type { TestWindow } from "../src/study/testing/test-hooks";
-import { type BenchResult, median, storedTopicRows, withProfile } from "./harness";
+import { type BenchResult, type BenchWindow, median, storedTopicRows, withProfile } from "./harness";
 
 const ROUNDS = 15;
 const LEVELS = 5;
@@ -24,7 +23,7 @@ async function fillCatalogue(page: Page): Promise<void> {
   const sounds = Array.from({ length: 8 }, (_, i) => soundBase64(i, 3000));
   await page.evaluate(
     async ({ topicRows, words, due, pictures, sounds }) => {
-      const app = (window as never as TestWindow).appTest;
+      const app = (window as never as BenchWindow).appTest;
       const topics = topicRows.length;
       await app.insertFilasBBDD("temas", topicRows);
       const rows = Array.from({ length: words }, (_, i) => ({
@@ -72,9 +71,8 @@ async function fillCatalogue(page: Page): Promise<void> {
 
 async function openReviewScreen(page: Page): Promise<{ measured: number[]; floor: number[] }> {
   return page.evaluate(async (rounds) => {
-    const app = (window as never as TestWindow).appTest;
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const app = (window as never as BenchWindow).appTest;
+    const { frame, pause, until } = (window as never as BenchWindow).bench;
     app.addEmptySection("bench_vacia");
     const measured: number[] = [];
     const floor: number[] = [];
@@ -83,15 +81,7 @@ async function openReviewScreen(page: Page): Promise<{ measured: number[]; floor
       let start = performance.now();
       app.cargarSeccion("repasar");
       // The round choice puts the start button in and centres the screen in the same task.
-      await new Promise<void>((resolve) => {
-        const ready = () => document.querySelector("#section_main #empezar_repaso") !== null;
-        const observer = new MutationObserver(() => {
-          if (!ready()) return;
-          observer.disconnect();
-          resolve();
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
+      await until(() => document.querySelector("#section_main #empezar_repaso") !== null);
       document.querySelector(".div_repasar")?.getBoundingClientRect();
       measured.push(performance.now() - start);
       await pause(100);
@@ -113,8 +103,8 @@ async function openReviewScreen(page: Page): Promise<{ measured: number[]; floor
 async function newWordCheck(page: Page): Promise<{ measured: number[]; floor: number[] }> {
   return page.evaluate(
     async ({ rounds, missing }) => {
-      const app = (window as never as TestWindow).appTest;
-      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      const app = (window as never as BenchWindow).appTest;
+      const { pause } = (window as never as BenchWindow).bench;
       const measured: number[] = [];
       const floor: number[] = [];
       const gone = Array.from({ length: missing }, (_, i) => 3000 + i * 17);

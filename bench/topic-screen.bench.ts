@@ -4,8 +4,7 @@
 // database layer, for the same topics, the two taken in turn.
 import type { Page } from "@playwright/test";
 import { jpegBase64 } from "../e2e/support/topic-catalogue";
-import type { TestWindow } from "../src/study/testing/test-hooks";
-import { type BenchResult, median, withProfile } from "./harness";
+import { type BenchResult, type BenchWindow, median, withProfile } from "./harness";
 
 const LEVELS = 5;
 const TOPICS_PER_LEVEL = 51;
@@ -23,7 +22,7 @@ async function storeCatalogue(page: Page): Promise<number> {
   const pictures = Array.from({ length: 8 }, (_, i) => jpegBase64(700 + i, 96, true));
   return page.evaluate(
     async ({ topicsCount, perLevel, perTopic, pictures }) => {
-      const app = (window as never as TestWindow).appTest;
+      const app = (window as never as BenchWindow).appTest;
       const topics = [];
       for (let t = 1; t <= topicsCount; t++) {
         topics.push({
@@ -81,22 +80,18 @@ async function storeCatalogue(page: Page): Promise<number> {
 async function openTopics(page: Page): Promise<{ measured: number[]; floor: number[] }> {
   return page.evaluate(
     async ({ opened, topicsCount }) => {
-      const app = (window as never as TestWindow).appTest;
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      const app = (window as never as BenchWindow).appTest;
+      const { frame, pause, until } = (window as never as BenchWindow).bench;
       const measured: number[] = [];
       const floor: number[] = [];
       const open = async (id: number) => {
         await frame();
         const start = performance.now();
-        const placed = new Promise<void>((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (!document.getElementById("ejerc_relacionar")) return;
-            observer.disconnect();
-            resolve();
-          });
-          observer.observe(document.getElementById("section_main") as HTMLElement, { childList: true });
-        });
+        const placed = until(
+          () => document.getElementById("ejerc_relacionar") !== null,
+          document.getElementById("section_main") as HTMLElement,
+          { childList: true },
+        );
         app.temaPrincipal(id);
         await placed;
         document.getElementById("ejerc_relacionar")?.getBoundingClientRect();
@@ -135,7 +130,7 @@ export async function topicScreenBenchmarks(): Promise<BenchResult[]> {
     await firstScreen(page);
     const words = await storeCatalogue(page);
     // Back to the main screen, as a tile's tap leaves it.
-    await page.evaluate(() => (window as never as TestWindow).appTest.cargarSeccion("principal"));
+    await page.evaluate(() => (window as never as BenchWindow).appTest.cargarSeccion("principal"));
     const { measured, floor } = await openTopics(page);
     await context.close();
     return [

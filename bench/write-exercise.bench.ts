@@ -7,8 +7,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { jpegBase64 } from "../e2e/support/topic-catalogue";
-import type { TestWindow } from "../src/study/testing/test-hooks";
-import { type BenchResult, median, withProfile } from "./harness";
+import { type BenchResult, type BenchWindow, median, withProfile } from "./harness";
 
 const DRAW_ROUNDS = 40;
 const END_ROUNDS = 15;
@@ -42,7 +41,7 @@ async function storeTopic(page: Page, sentence: string): Promise<void> {
   const picture = jpegBase64(7, 200, true);
   await page.evaluate(
     async ({ topic, sentence, words, picture }) => {
-      const app = (window as never as TestWindow).appTest;
+      const app = (window as never as BenchWindow).appTest;
       await app.insertFilasBBDD("temas", [
         { id: topic, nivel: 1, en: "bench", es: "banco", cap: 0, img: picture },
       ]);
@@ -67,9 +66,9 @@ async function storeTopic(page: Page, sentence: string): Promise<void> {
 async function drawSentence(page: Page): Promise<{ measured: number[]; floor: number[] }> {
   return page.evaluate(
     async ({ rounds, id }) => {
-      const app = (window as never as TestWindow).appTest;
+      const app = (window as never as BenchWindow).appTest;
       const section = document.getElementById("section_main") as HTMLElement;
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+      const { frame } = (window as never as BenchWindow).bench;
       localStorage.setItem("letters", "on");
       const measured: number[] = [];
       const floor: number[] = [];
@@ -103,7 +102,7 @@ async function drawSentence(page: Page): Promise<{ measured: number[]; floor: nu
 async function firstEnd(page: Page): Promise<{ measured: number[]; floor: number[] }> {
   return page.evaluate(
     async ({ rounds, stored, topic, words }) => {
-      const app = (window as never as TestWindow).appTest;
+      const app = (window as never as BenchWindow).appTest;
       // Review rows of words of other topics, as a learner with many finished topics has.
       await app.insertFilasBBDD(
         "u_palabras",
