@@ -4,6 +4,7 @@ import { MemoryStore, setKvStore } from "../platform/kv-store";
 import { G, resetGlobals } from "./globals";
 import { cargarSeccion } from "./navigation";
 import { registerSection, resetRegistry } from "./registry";
+import { deferred } from "./testing/deferred";
 
 const SHELL = `
   <div id="div_all">
@@ -30,23 +31,12 @@ afterEach(() => {
   resetRegistry();
 });
 
-/** A promise with its resolve and reject at hand. */
-function pending() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("a section that prepares its data under the loading layer", () => {
   it("keeps the layer over the content and points bar until the prepared section is built", async () => {
-    const prepared = pending();
-    const built = pending();
+    const prepared = deferred();
+    const built = deferred();
     registerSection({ id: "usuario", prepare: () => prepared.promise, build: () => built.promise });
     cargarSeccion("usuario");
     expect(G.G_seccion).toBe("usuario");
@@ -97,7 +87,7 @@ describe("a section that prepares its data under the loading layer", () => {
   });
 
   it("leaves no layer when another section opens while the data is prepared; the prepared one follows", async () => {
-    const prepared = pending();
+    const prepared = deferred();
     registerSection({ id: "usuario", prepare: () => prepared.promise });
     registerSection({ id: "faq", build: () => {} });
     cargarSeccion("usuario");

@@ -7,19 +7,10 @@ import { database, storageProbe } from "./database";
 import { G, resetGlobals } from "./globals";
 import { fillHook, registerSection, resetRegistry } from "./registry";
 import { iniciarTodo, onDeviceReady } from "./startup";
+import { deferred } from "./testing/deferred";
 
 let calls: string[];
 let store: MemoryStore;
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
