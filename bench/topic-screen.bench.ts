@@ -87,8 +87,13 @@ async function openTopics(page: Page): Promise<{ measured: number[]; floor: numb
       const open = async (id: number) => {
         await frame();
         const start = performance.now();
+        // The topic screen left by the last opening is still shown: only a new one counts.
+        const shown = document.getElementById("ejerc_relacionar");
         const placed = until(
-          () => document.getElementById("ejerc_relacionar") !== null,
+          () => {
+            const placedNow = document.getElementById("ejerc_relacionar");
+            return placedNow !== null && placedNow !== shown;
+          },
           document.getElementById("section_main") as HTMLElement,
           { childList: true },
         );
