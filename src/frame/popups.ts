@@ -25,7 +25,8 @@ function shownMarkup(text: ShownText): Markup {
   return typeof text === "string" ? trusted(text) : text;
 }
 
-function popupOnScreen(): boolean {
+/** Whether a popup is open. */
+export function popupOnScreen(): boolean {
   return document.querySelector(".div_popup") !== null;
 }
 
