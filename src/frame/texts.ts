@@ -9,7 +9,7 @@ import {
   type Lang,
   SISTEMA,
 } from "./constants";
-import { type Markup, setMarkup, trusted } from "./markup";
+import { type Markup, plainText, setMarkup, trusted } from "./markup";
 import { interfaceLanguage } from "./settings";
 
 export type TextEntry = Record<Lang, string>;
@@ -59,6 +59,11 @@ export function texto(key: string, lang: InterfaceLang = interfaceLanguage()): s
 /** The text of a key as markup, for templates: the table's texts are the app's own markup. */
 export function textoHtml(key: string, lang: InterfaceLang = interfaceLanguage()): Markup {
   return trusted(texto(key, lang));
+}
+
+/** The text that a key's markup shows, for places that take no markup (labels, titles). */
+export function textoPlano(key: string, lang: InterfaceLang = interfaceLanguage()): string {
+  return plainText(textoHtml(key, lang));
 }
 
 /** Upper case for labels; a German target or interface keeps every "ß". */
