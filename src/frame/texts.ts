@@ -135,10 +135,7 @@ const ICON_CONTROL_NAMES: [string, string][] = [
 ];
 
 /** Names the icon-only controls on the page in the interface language. */
-export function nameIconControls(
-  lang: InterfaceLang = interfaceLanguage(),
-  root: ParentNode = document,
-): void {
+function nameIconControls(lang: InterfaceLang, root: ParentNode): void {
   for (const [selector, key] of ICON_CONTROL_NAMES) {
     for (const element of Array.from(root.querySelectorAll(selector))) {
       element.setAttribute("aria-label", texto(key, lang));
