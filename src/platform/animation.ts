@@ -1,17 +1,5 @@
 // Animations of an element's width, opacity or position, resolved when they end.
 
-const generation = new WeakMap<Element, number>();
-
-/**
- * Starts a new run of animations on the element; the returned check answers whether no newer run
- * began on it since, so that a run ending late leaves the end state to the newer one.
- */
-export function beginRun(element: Element): () => boolean {
-  const mine = (generation.get(element) ?? 0) + 1;
-  generation.set(element, mine);
-  return () => generation.get(element) === mine;
-}
-
 /**
  * Animates to `to` from the element's current value. The start is left to the browser (an implicit
  * first keyframe): no style is read here, and an animation still running on the property is

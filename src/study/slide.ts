@@ -1,7 +1,8 @@
 // Slides and fades of the study screens, on top of the platform's animations. Each resolves
 // when its animation has ended and leaves the element in its end state; when a later slide or
 // fade of the same element started meanwhile, that later one decides the end state.
-import { animate, beginRun } from "../platform/animation";
+import { animate } from "../platform/animation";
+import { beginRun } from "../platform/element-runs";
 
 // Where the browser can animate to a natural height, an opening slide need not measure it first,
 // which would force a layout of the whole grid at every opening.

@@ -1,5 +1,6 @@
 // The side menu: opening and closing it, and the dimming of the page behind it.
-import { animate, beginRun, stopAnimations } from "../../platform/animation";
+import { animate, stopAnimations } from "../../platform/animation";
+import { beginRun } from "../../platform/element-runs";
 import { datos } from "../configuration";
 import { byId, styleAll } from "../elements";
 import { G } from "../globals";
