@@ -5,10 +5,10 @@ import { datos } from "./configuration";
 import { el, styleAll } from "./elements";
 import { G } from "./globals";
 import { log } from "./log";
-import { html, type Markup, plainText, setMarkup, trusted } from "./markup";
+import { html, type Markup, setMarkup, trusted } from "./markup";
 import { actualizarFondo } from "./shell/layout";
 import { closeMenu } from "./shell/menu";
-import { allToUppercase, textoHtml } from "./texts";
+import { allToUppercase, textoPlano } from "./texts";
 
 export interface RespuestaPopup {
   button: number;
@@ -25,7 +25,8 @@ function shownMarkup(text: ShownText): Markup {
   return typeof text === "string" ? trusted(text) : text;
 }
 
-function popupOnScreen(): boolean {
+/** Whether a popup is open. */
+export function popupOnScreen(): boolean {
   return document.querySelector(".div_popup") !== null;
 }
 
@@ -176,7 +177,7 @@ export async function loadingMain(show: boolean, selector?: string, texto?: Show
   container.dataset.targets = targets;
   container.setAttribute("role", "status");
   if (texto !== undefined && String(texto) !== "") container.append(el("p", "p_loading", shownMarkup(texto)));
-  else container.setAttribute("aria-label", plainText(textoHtml("cargando_datos")));
+  else container.setAttribute("aria-label", textoPlano("cargando_datos"));
   const spinner = el("div", "loading_main");
   spinner.setAttribute("aria-hidden", "true");
   container.append(spinner);
@@ -196,7 +197,7 @@ export async function loadingMain(show: boolean, selector?: string, texto?: Show
 export function loadingHorizontal(color: string, boo_sombra = false): Markup {
   const dotClass = `${color === "white" ? "fountainG_W" : "fountainG"}${boo_sombra ? " fountainG_sombra" : ""}`;
   const dots = [1, 2, 3, 4, 5].map((i) => html`<span class="${dotClass} fountainG_${i}"></span>`);
-  const label = plainText(textoHtml("cargando_datos"));
+  const label = textoPlano("cargando_datos");
   return html`<span class="fountainG_container" role="img" aria-label="${label}">${dots}</span>`;
 }
 

@@ -9,7 +9,7 @@ import {
   type Lang,
   SISTEMA,
 } from "./constants";
-import { type Markup, setMarkup, trusted } from "./markup";
+import { type Markup, plainText, setMarkup, trusted } from "./markup";
 import { interfaceLanguage } from "./settings";
 
 export type TextEntry = Record<Lang, string>;
@@ -59,6 +59,11 @@ export function texto(key: string, lang: InterfaceLang = interfaceLanguage()): s
 /** The text of a key as markup, for templates: the table's texts are the app's own markup. */
 export function textoHtml(key: string, lang: InterfaceLang = interfaceLanguage()): Markup {
   return trusted(texto(key, lang));
+}
+
+/** The text that a key's markup shows, for places that take no markup (labels, titles). */
+export function textoPlano(key: string, lang: InterfaceLang = interfaceLanguage()): string {
+  return plainText(textoHtml(key, lang));
 }
 
 /** Upper case for labels; a German target or interface keeps every "ß". */
@@ -130,10 +135,7 @@ const ICON_CONTROL_NAMES: [string, string][] = [
 ];
 
 /** Names the icon-only controls on the page in the interface language. */
-export function nameIconControls(
-  lang: InterfaceLang = interfaceLanguage(),
-  root: ParentNode = document,
-): void {
+function nameIconControls(lang: InterfaceLang, root: ParentNode): void {
   for (const [selector, key] of ICON_CONTROL_NAMES) {
     for (const element of Array.from(root.querySelectorAll(selector))) {
       element.setAttribute("aria-label", texto(key, lang));

@@ -2,14 +2,7 @@
 // when its animation has ended and leaves the element in its end state; when a later slide or
 // fade of the same element started meanwhile, that later one decides the end state.
 import { animate } from "../platform/animation";
-
-const generation = new WeakMap<Element, number>();
-
-function begin(element: Element): () => boolean {
-  const mine = (generation.get(element) ?? 0) + 1;
-  generation.set(element, mine);
-  return () => generation.get(element) === mine;
-}
+import { beginRun } from "../platform/element-runs";
 
 // Where the browser can animate to a natural height, an opening slide need not measure it first,
 // which would force a layout of the whole grid at every opening.
@@ -17,7 +10,7 @@ const growsToAuto = typeof CSS !== "undefined" && CSS.supports("interpolate-size
 
 /** Shows a hidden element by growing its height from 0 to its natural height. */
 export async function slideDown(element: HTMLElement, duration: number): Promise<void> {
-  const current = begin(element);
+  const current = beginRun(element);
   element.hidden = false;
   element.style.overflow = "hidden";
   element.style.height = "0px";
@@ -36,7 +29,7 @@ export async function slideDown(element: HTMLElement, duration: number): Promise
 
 /** Hides an element by shrinking its height to 0. */
 export async function slideUp(element: HTMLElement, duration: number): Promise<void> {
-  const current = begin(element);
+  const current = beginRun(element);
   if (element.hidden) return;
   element.style.overflow = "hidden";
   element.style.height = `${element.offsetHeight}px`;
@@ -48,7 +41,7 @@ export async function slideUp(element: HTMLElement, duration: number): Promise<v
 }
 
 export async function fadeIn(element: HTMLElement, duration: number): Promise<void> {
-  const current = begin(element);
+  const current = beginRun(element);
   if (element.hidden) {
     element.style.opacity = "0";
     element.hidden = false;
@@ -58,7 +51,7 @@ export async function fadeIn(element: HTMLElement, duration: number): Promise<vo
 }
 
 export async function fadeOut(element: HTMLElement, duration: number): Promise<void> {
-  const current = begin(element);
+  const current = beginRun(element);
   if (element.hidden) return;
   await animate(element, { opacity: "0" }, duration);
   if (current()) element.hidden = true;

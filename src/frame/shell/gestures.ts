@@ -3,6 +3,7 @@ import { onSwipe, type Swipe } from "../../platform/swipes";
 import { INSTAL_PLATFORM } from "../constants";
 import { byId } from "../elements";
 import { G } from "../globals";
+import { popupOnScreen } from "../popups";
 import { displayed } from "./measure";
 import { documentClickCloseMenu, menuOpenClose } from "./menu";
 
@@ -47,7 +48,7 @@ const TAKES_ENTER = "button, a, input, textarea, select, [role=button], [tabinde
 
 /** The key table's keys belong to the screen: no popup is open and no control has the key. */
 function keyForTheScreen(event: KeyboardEvent): boolean {
-  if (document.querySelector(".div_popup")) return false;
+  if (popupOnScreen()) return false;
   const target = event.target;
   return !(target instanceof Element && target.matches(TAKES_ENTER));
 }

@@ -1,5 +1,6 @@
 // The side menu: opening and closing it, and the dimming of the page behind it.
 import { animate, stopAnimations } from "../../platform/animation";
+import { beginRun } from "../../platform/element-runs";
 import { datos } from "../configuration";
 import { byId, styleAll } from "../elements";
 import { G } from "../globals";
@@ -12,14 +13,14 @@ function menuElements() {
 /** What the open menu dims. */
 const DARK_TARGETS = "#section_main, .scroll_top, #barra_top_puntos";
 
-// Every open and close takes a new generation; a slide that ends after a newer one writes nothing.
-let generation = 0;
-
-/** Starts an open or close: the slide still running stops where it is. */
+/**
+ * Starts an open or close: the slide still running stops where it is, and once a newer one has
+ * begun, its end writes nothing.
+ */
 function beginSlide(menu: HTMLElement): () => boolean {
-  const mine = ++generation;
+  const current = beginRun(menu);
   stopAnimations(menu);
-  return () => generation === mine;
+  return current;
 }
 
 /** Slides the menu to `width`; resolves true when no newer open or close started meanwhile. */

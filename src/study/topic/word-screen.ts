@@ -13,12 +13,11 @@
 //   stepButton(id)          `button_before` / `button_next`
 import { IDIOMA } from "../../frame/constants";
 import { el } from "../../frame/elements";
-import { plainText } from "../../frame/markup";
 import { pushButton } from "../../frame/popups";
 import { hooks, isHookFilled } from "../../frame/registry";
 import { setting } from "../../frame/settings";
 import { playAudio } from "../../frame/sound";
-import { textoHtml } from "../../frame/texts";
+import { textoPlano } from "../../frame/texts";
 import { studyIcon } from "../study-icons";
 import type { PalabraTema } from "./open-topic";
 import { informationLine, richNodes, withGreyMark, withoutMark } from "./word-display";
@@ -42,7 +41,7 @@ export function errorButton(word: PalabraTema): HTMLElement | null {
   const button = el("button", "boton_error") as HTMLButtonElement;
   button.type = "button";
   button.id = "error_palabra";
-  button.setAttribute("aria-label", plainText(textoHtml("notificar_error")));
+  button.setAttribute("aria-label", textoPlano("notificar_error"));
   button.append(studyIcon("error"));
   button.addEventListener("click", () => hooks.indicarError(word));
   return button;
@@ -58,7 +57,7 @@ export function playButton(sound: string, className = "boton_play"): HTMLButtonE
   const button = el("button", className) as HTMLButtonElement;
   button.type = "button";
   button.id = "play_audio";
-  button.setAttribute("aria-label", plainText(textoHtml("escuchar")));
+  button.setAttribute("aria-label", textoPlano("escuchar"));
   button.append(studyIcon("play"));
   if (!soundOn()) button.style.display = "none";
   button.addEventListener("click", () => {
