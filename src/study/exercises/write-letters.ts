@@ -320,9 +320,10 @@ export function lettersMode(item: WriteItem, informacion: HTMLElement, next: HTM
     tiles.style.display = "none";
     tiles.style.opacity = "0";
   }
+  // The letter blanks only: the article cell keeps its own width.
   const width = widestLetter(
     Array.from(tiles.querySelectorAll(".button_letra"), (tile) => tile.textContent ?? ""),
-    Array.from(blanks.querySelectorAll(".letra_valor"), (value) => value.textContent ?? ""),
+    Array.from(blanks.querySelectorAll(".letra > .letra_valor"), (value) => value.textContent ?? ""),
   );
   for (const part of [blanks, answer]) part.style.setProperty("--ancho_letra", `${width}px`);
 
