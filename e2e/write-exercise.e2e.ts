@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import type { TestWindow } from "../src/study/testing/test-hooks";
 import { expectAccessible } from "./support/accessibility";
 import { word } from "./support/added-words";
+import { firstScreen } from "./support/first-screen";
 import { expect, test } from "./support/stand-in";
 import { addWord, es, insertRows, query } from "./support/study-server";
 import { swipe } from "./support/swipe";
@@ -192,6 +193,48 @@ test("tiles: a right word scores +5 with no hint for its last blank; a wrong til
   // An English verb: "to " is fixed before its blanks.
   await expect(page.locator(".letra_to")).toHaveText("to ");
   expect(await landedAtTap()).toEqual({ filled: true, flying: 0 });
+});
+
+test("tiles of a noun with an article: the letter blanks and tiles keep their letters' width, not the article's", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await firstScreen(page);
+  const hund = {
+    tipo: "sus",
+    de: "Hund",
+    de_genero: "m",
+    de_plural: "Hunde",
+    de_exc: "",
+    en: "dog",
+    es: "perro",
+  };
+  /** Draws the German noun's tiles and reads the content widths of its cells. */
+  const drawn = (row: Record<string, string>) =>
+    page.evaluate((row) => {
+      (window as never as TestWindow).appTest.write.drawLetters(row, "de", "es");
+      const widths = (selector: string) => [
+        ...new Set(Array.from(document.querySelectorAll(selector), (cell) => getComputedStyle(cell).width)),
+      ];
+      const article = document.querySelector("#articulo .letra_valor");
+      return {
+        letters: widths(".letra"),
+        tiles: widths(".button_letra"),
+        article: article ? { text: article.textContent, width: article.getBoundingClientRect().width } : null,
+      };
+    }, row);
+
+  // The same word as a noun without article ("a"): the width its letters take.
+  const plain = await drawn({ ...hund, de_exc: "a" });
+  expect(plain.article).toBeNull();
+  const withArticle = await drawn(hund);
+  expect(withArticle.article?.text).toBe("der");
+  await expect(page.locator(".button_articulo", { hasText: "der" })).toBeVisible();
+  expect(withArticle.letters).toEqual(plain.letters);
+  expect(withArticle.tiles).toEqual(plain.tiles);
+  // The article is wider than a letter: a width taken from it would show.
+  expect(withArticle.article?.width).toBeGreaterThan(Number.parseFloat(plain.letters[0]));
+  await expectAccessible(page);
 });
 
 test("typed: a verb starts with 'to ' and submits itself; a wrong answer stays read-only with the answer shown; the panel adds é", async ({

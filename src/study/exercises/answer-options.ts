@@ -1,7 +1,8 @@
-// The answer buttons of a choice item: the item and up to three other words of its class, in a
-// random order, as real buttons of one width.
+// The answer options of a choice item: the item and up to three other words of its class, in a
+// random order, as real buttons of one width (Visualize shows the same words as pictures).
 //
 // API:
+//   optionWords(item)           -> the item and up to three other words of its class, shuffled
 //   optionButtons(item, label)  -> buttons (class `opcion`, `data-id` the word id, the right
 //                                  one `data-right`); `igualarAnchoBotones(".opcion")` once shown
 //   markRight(button), markWrong(button)
@@ -13,9 +14,12 @@ import { extraerPalabras } from "./word-options";
 
 const OPTIONS = 4;
 
+export function optionWords(item: PalabraTema): PalabraTema[] {
+  return ordenarRandom(extraerPalabras("tipo", J_tema.palabras_random, item.tipo, item.id, OPTIONS));
+}
+
 export function optionButtons(item: PalabraTema, label: (word: PalabraTema) => Node[]): HTMLButtonElement[] {
-  const options = ordenarRandom(extraerPalabras("tipo", J_tema.palabras_random, item.tipo, item.id, OPTIONS));
-  return options.map((word) => {
+  return optionWords(item).map((word) => {
     const button = el("button", "opcion") as HTMLButtonElement;
     button.type = "button";
     button.dataset.id = String(word.id);

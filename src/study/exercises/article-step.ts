@@ -1,6 +1,6 @@
 // The article step of the Write exercise's letter tiles: before its letters, a noun of a target
 // language with articles asks for its article among the variant's choices.
-import { practicar, singularItaliano } from "../topic/word-info";
+import { columnText, practicar, singularItaliano } from "../topic/word-info";
 
 export interface ArticleChoice {
   article: string;
@@ -15,11 +15,6 @@ export interface ArticleStep {
   /** The gender key of the word: the choice carrying it is right. */
   wordKey: string;
 }
-
-const text = (row: Record<string, unknown>, column: string) => {
-  const value = row[column];
-  return value === undefined || value === null ? "" : String(value);
-};
 
 /** The list of articles a noun chooses from in its target language. */
 function variantOf(T: string, gender: string, pluralOnly: boolean): string {
@@ -36,15 +31,17 @@ function variantOf(T: string, gender: string, pluralOnly: boolean): string {
  * carries, which could never be answered.
  */
 export function articleStep(row: Record<string, unknown>, T: string): ArticleStep | undefined {
-  if (T === "en" || text(row, "tipo") !== "sus" || text(row, `${T}_exc`) === "a") return undefined;
-  const gender = text(row, `${T}_genero`);
-  const pluralOnly = text(row, `${T}_plural`) === "sss";
+  if (T === "en" || columnText(row, "tipo") !== "sus" || columnText(row, `${T}_exc`) === "a") {
+    return undefined;
+  }
+  const gender = columnText(row, `${T}_genero`);
+  const pluralOnly = columnText(row, `${T}_plural`) === "sss";
   const variant = variantOf(T, gender, pluralOnly);
   const list = (practicar.articulo_lista as Record<string, unknown>)[variant];
   if (typeof list !== "object" || list === null) return undefined;
   const choices = Object.entries(list as Record<string, string>).map(([key, article]) => ({ article, key }));
   const wordKey =
-    T === "it" ? `${singularItaliano(text(row, T).trim(), gender)}${pluralOnly ? "p" : ""}` : gender;
+    T === "it" ? `${singularItaliano(columnText(row, T).trim(), gender)}${pluralOnly ? "p" : ""}` : gender;
   if (!choices.some((choice) => choice.key === wordKey)) return undefined;
   return { variant, choices, wordKey };
 }

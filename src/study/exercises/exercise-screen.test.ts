@@ -4,9 +4,8 @@ import { G } from "../../frame/globals";
 import { idioma } from "../../frame/texts";
 import { MemoryStore, setKvStore } from "../../platform/kv-store";
 import { beginRun } from "../screen-run";
+import { settle } from "../testing/test-database";
 import { finishExercise } from "./exercise-screen";
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the end screen of a scored exercise", () => {
   beforeEach(() => {

@@ -18,7 +18,7 @@ const FIXED_SIGNS = new Set(["|", "¡", "!", "¿", "?"]);
 const isBlank = (char: string) => /^\s$/u.test(char);
 
 /** Whether a character of the text is asked as a letter (and so has a tile). */
-export const isLetter = (char: string) => !isBlank(char) && !FIXED_SIGNS.has(char);
+const isLetter = (char: string) => !isBlank(char) && !FIXED_SIGNS.has(char);
 
 /** The apostrophe is held and shown typographic, on blanks and tiles alike. */
 const held = (char: string) => (char === "'" ? "’" : char);
@@ -82,7 +82,7 @@ export function shuffledTiles(text: string, random: () => number = Math.random):
   return copy.filter(isLetter).map(held);
 }
 
-export const sameLetter = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+const sameLetter = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 export interface Tile {
   char: string;

@@ -4,7 +4,6 @@
 import "./visualize-exercise.css";
 import { datos } from "../../frame/configuration";
 import { el } from "../../frame/elements";
-import { ordenarRandom } from "../../frame/helpers";
 import { hooks } from "../../frame/registry";
 import { divCentrado } from "../../frame/shell/layout";
 import { playAudio } from "../../frame/sound";
@@ -14,6 +13,7 @@ import { richNodes } from "../topic/word-display";
 import { informacionPalabra } from "../topic/word-info";
 import { ponerImagenCuatro } from "../topic/word-pictures";
 import { soundOf, soundOn, targetLines } from "../topic/word-screen";
+import { optionWords } from "./answer-options";
 import { itemScoring } from "./answer-scoring";
 import {
   counterLine,
@@ -26,10 +26,8 @@ import {
 } from "./exercise-screen";
 import { faceTextSize } from "./visualize-face";
 import { pictureFace, turnPicture } from "./visualize-turn";
-import { extraerPalabras } from "./word-options";
 
 const MARKER = "tema_fotos";
-const PICTURES = 4;
 const { medio, largo } = datos.defecto.timeout;
 
 function endVisualize(run: Run): void {
@@ -68,10 +66,7 @@ function drawItem(run: Run, word: PalabraTema, index: number, total: number): vo
   mostrar.append(itemHeader(index, total), counterLine(index), row, playOnce, wordCaption(word));
   block.append(mostrar);
 
-  const options = ordenarRandom(
-    extraerPalabras("tipo", J_tema.palabras_random, word.tipo, word.id, PICTURES),
-  );
-  mostrar.style.width = `${ponerImagenCuatro(options, pictures)}px`;
+  mostrar.style.width = `${ponerImagenCuatro(optionWords(word), pictures)}px`;
 
   const cells = Array.from(pictures.querySelectorAll<HTMLElement>(".div_img_cuatro"));
   const outOfPlay = new Set<HTMLElement>();

@@ -5,9 +5,9 @@ import { G } from "../../frame/globals";
 import { type Hooks, hooks } from "../../frame/registry";
 import { setSetting } from "../../frame/settings";
 import { wireKeys } from "../../frame/shell/gestures";
+import { fakeVibration, tally } from "../testing/exercise-fakes";
 import { freshDatabase, settle } from "../testing/test-database";
 import { J_tema, type PalabraTema, setOpenTopic } from "../topic/open-topic";
-import { pointsToSend } from "./points-tally";
 import { practicarPalabra, temaPracticar } from "./write-exercise";
 
 let nextId = 1;
@@ -54,12 +54,8 @@ beforeEach(async () => {
     ["pointsToSend", "{}"],
   ])
     setSetting(key, value);
-  vibrations = [];
+  vibrations = fakeVibration();
   phaseChanges = [];
-  Object.defineProperty(navigator, "vibrate", {
-    configurable: true,
-    value: (ms: number) => vibrations.push(ms),
-  });
   vi.spyOn(hooks as Hooks, "modificarFase").mockImplementation(async (id, kind) => {
     phaseChanges.push(`${id} ${kind}`);
   });
@@ -84,7 +80,6 @@ function tapTile(letter: string, nth = 0): void {
 }
 
 const hint = () => $<HTMLButtonElement>("#solve");
-const score = () => [G.G_aciertos, G.G_errores, pointsToSend(1)];
 
 async function spell(letters: string): Promise<void> {
   for (const letter of letters) {
@@ -146,7 +141,7 @@ describe("letter tiles, scored", () => {
     temaPracticar(0);
     await play(J_tema.palabras_random[0]);
     await settle();
-    expect(score()).toEqual(expected);
+    expect(tally()).toEqual(expected);
     expect(vibrations).toEqual(Array(vibrated).fill(600));
     expect(G.B_palabra_terminada).toBe(true);
     expect($("#respuesta_palabra")).toBeNull();
@@ -174,7 +169,7 @@ describe("letter tiles, scored", () => {
     expect(hint()?.style.visibility).toBe("");
     hint()?.click();
     await vi.waitFor(() => expect(G.B_palabra_terminada).toBe(true), { timeout: 2000 });
-    expect(score()).toEqual([0, 1, -5]);
+    expect(tally()).toEqual([0, 1, -5]);
     expect($("#letra_2")?.textContent).toBe("t");
   });
 
@@ -188,7 +183,7 @@ describe("letter tiles, scored", () => {
     G.G_seccion_secundaria = "";
     temaPracticar(0);
     await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(score()).toEqual([0, 0, 0]);
+    expect(tally()).toEqual([0, 0, 0]);
     expect(G.B_palabra_terminada).toBe(false);
     expect($("#respuesta_palabra")).not.toBeNull();
   });
@@ -210,7 +205,7 @@ describe("letter tiles, scored", () => {
       vi.useRealTimers();
     }
     expect(vibrations).toEqual([600, 600]);
-    expect(score()).toEqual([0, 1, -5]);
+    expect(tally()).toEqual([0, 1, -5]);
     expect($("#aciertos_errores")?.style.visibility).toBe("visible");
   });
 
@@ -236,13 +231,13 @@ describe("the letters icon", () => {
     openTopic([word("sus", "cat"), word("sus", "dog")]);
     temaPracticar(0);
     tapTile("t");
-    expect(score()).toEqual([0, 1, -5]);
+    expect(tally()).toEqual([0, 1, -5]);
     setSetting("letters", "off");
     temaPracticar(G.G_index_palabra);
     expect($("#solucion_palabra")).not.toBeNull();
     expect($("#aciertos_errores")?.style.visibility).toBe("visible");
     type("cat");
-    expect(score()).toEqual([0, 1, -5]);
+    expect(tally()).toEqual([0, 1, -5]);
     expect(G.B_palabra_terminada).toBe(true);
   });
 
@@ -252,9 +247,9 @@ describe("the letters icon", () => {
     tapTile("t");
     G.G_seccion_secundaria = "";
     temaPracticar(0);
-    expect(score()).toEqual([0, 0, -5]);
+    expect(tally()).toEqual([0, 0, -5]);
     await spell("cat");
-    expect(score()).toEqual([1, 0, 0]);
+    expect(tally()).toEqual([1, 0, 0]);
   });
 });
 
@@ -269,7 +264,7 @@ describe("typed answers", () => {
     type("toea");
     expect(field?.value).toBe("to ");
     type("to eat", "input");
-    expect(score()).toEqual([1, 0, 5]);
+    expect(tally()).toEqual([1, 0, 5]);
     expect($("#solucion_palabra")).toBeNull();
     expect($(".palabra_destino")?.style.opacity).toBe("1");
   });
@@ -293,7 +288,7 @@ describe("typed answers", () => {
     field?.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     field?.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     await new Promise((resolve) => setTimeout(resolve, 450));
-    expect([G.G_index_palabra, ...score()]).toEqual([0, 0, 1, -5]);
+    expect([G.G_index_palabra, ...tally()]).toEqual([0, 0, 1, -5]);
     // Enter outside the field now goes on, once.
     document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     await vi.waitFor(() => expect(G.G_index_palabra).toBe(1), { timeout: 2000 });
@@ -303,7 +298,7 @@ describe("typed answers", () => {
     type("dog", "input");
     second?.dispatchEvent(new Event("keyup"));
     second?.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-    expect(score()).toEqual([1, 1, 0]);
+    expect(tally()).toEqual([1, 1, 0]);
   });
 
   it("makes a wrong answer read-only, tinted, shown with the expected form, and one mistake", () => {
@@ -317,7 +312,7 @@ describe("typed answers", () => {
     expect(field?.style.backgroundColor).toBe("#E9C3CD");
     expect($(".palabra_destino")?.textContent).toBe("livingroom");
     expect($(".palabra_destino")?.style.opacity).toBe("1");
-    expect(score()).toEqual([0, 1, -5]);
+    expect(tally()).toEqual([0, 1, -5]);
     expect(vibrations).toEqual([600]);
   });
 
@@ -342,7 +337,7 @@ describe("typed answers", () => {
       "Ö",
     ]);
     letters[1].click();
-    expect(score()).toEqual([1, 0, 5]);
+    expect(tally()).toEqual([1, 0, 5]);
   });
 
   it("closes the panel when the field takes the focus, once", () => {
@@ -413,7 +408,7 @@ describe("a review round's item", () => {
     await settle();
     expect(phaseChanges).toEqual([`${cat.id} `, `${cat.id} refrescar`]);
     expect(drawn).toEqual([3]);
-    expect(score()).toEqual([0, 0, -5]);
+    expect(tally()).toEqual([0, 0, -5]);
   });
 
   it.each([
@@ -428,6 +423,6 @@ describe("a review round's item", () => {
     await settle();
     expect(phaseChanges).toEqual(kind ? [`${cat.id} ${kind}`] : []);
     expect(drawn).toEqual(next);
-    expect(score()).toEqual([0, 0, 0]);
+    expect(tally()).toEqual([0, 0, 0]);
   });
 });

@@ -141,9 +141,6 @@ export function practicarPalabra(row: PalabraTema, index: number, title: Node, c
     T,
     animationTime: setting("animation") === "off" ? 0 : datos.defecto.animation.time,
     current: () => shown === state && run.live(),
-    get errorFlag() {
-      return state.errorFlag;
-    },
     mistake() {
       if (state.errorFlag || !item.current()) return;
       state.errorFlag = true;

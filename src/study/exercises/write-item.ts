@@ -11,8 +11,6 @@ export interface WriteItem {
   readonly animationTime: number;
   /** The item is still the one on screen: a delayed step acts only then. */
   current(): boolean;
-  /** The item's first mistake has been counted. */
-  readonly errorFlag: boolean;
   /** Scores the item's first mistake; later calls change nothing. */
   mistake(): void;
   /** Scores a right item unless a mistake was counted, then ends the item. */

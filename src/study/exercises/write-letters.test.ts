@@ -17,9 +17,6 @@ function itemOf(row: Record<string, unknown>, T: string): WriteItem {
     T,
     animationTime: 0,
     current: () => true,
-    get errorFlag() {
-      return flag;
-    },
     mistake() {
       if (!flag) events.push("mistake");
       flag = true;

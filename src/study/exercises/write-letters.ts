@@ -8,30 +8,25 @@ import { divCentrado } from "../../frame/shell/layout";
 import { labelColon, texto } from "../../frame/texts";
 import { animate } from "../../platform/animation";
 import { fadeIn, fadeOut } from "../slide";
+import { columnText } from "../topic/word-info";
 import { type ArticleStep, articleStep } from "./article-step";
 import { blankGroups, blankLetters, shuffledTiles, type Tile, TileRound } from "./letter-tiles";
 import type { WriteItem } from "./write-item";
 
 const FADE_MS = () => datos.defecto.animate_duracion.normal;
 
-/** The column of a row as text, absent as empty. */
-const column = (row: Record<string, unknown>, name: string) => {
-  const value = row[name];
-  return value === undefined || value === null ? "" : String(value);
-};
-
 /** A text with letters to ask: one without any is asked typed. */
 export const hasLetterBlanks = (row: Record<string, unknown>, T: string) =>
-  blankLetters(column(row, T)).length > 0;
+  blankLetters(columnText(row, T)).length > 0;
 
 function blanksRow(item: WriteItem, withArticle: boolean): HTMLElement {
   const { row, T } = item;
   const rowElement = el("div", "div_huecos");
   const groups = blankGroups({
-    text: column(row, T),
+    text: columnText(row, T),
     article: withArticle ? item.info.articulo_destino : undefined,
-    verb: T === "en" && column(row, "tipo") === "ver",
-    prefixWord: column(row, `${T}_exc`) === "p",
+    verb: T === "en" && columnText(row, "tipo") === "ver",
+    prefixWord: columnText(row, `${T}_exc`) === "p",
   });
   for (const group of groups) {
     const groupElement = el("span", "grupo_letras");
@@ -176,14 +171,14 @@ interface TileButton extends Tile {
 
 function tilesArea(item: WriteItem, onWordComplete: () => void): HTMLElement {
   const { T, row } = item;
-  const round = new TileRound(blankLetters(column(row, T)));
+  const round = new TileRound(blankLetters(columnText(row, T)));
   const area = el("div", "respuesta_palabra");
   area.id = "respuesta_palabra";
   const instruction = el("div", "instruccion");
   instruction.textContent = `${texto("elige_por_orden")}${labelColon()}`;
   const tilesRow = el("div", "div_letras");
   area.append(instruction, tilesRow);
-  const tiles: TileButton[] = shuffledTiles(column(row, T)).map((char) => {
+  const tiles: TileButton[] = shuffledTiles(columnText(row, T)).map((char) => {
     const button = el("button", "button_letra") as HTMLButtonElement;
     button.type = "button";
     button.textContent = char.toLowerCase();
@@ -325,9 +320,10 @@ export function lettersMode(item: WriteItem, informacion: HTMLElement, next: HTM
     tiles.style.display = "none";
     tiles.style.opacity = "0";
   }
+  // The letter blanks only: the article cell keeps its own width.
   const width = widestLetter(
     Array.from(tiles.querySelectorAll(".button_letra"), (tile) => tile.textContent ?? ""),
-    Array.from(blanks.querySelectorAll(".letra_valor"), (value) => value.textContent ?? ""),
+    Array.from(blanks.querySelectorAll(".letra > .letra_valor"), (value) => value.textContent ?? ""),
   );
   for (const part of [blanks, answer]) part.style.setProperty("--ancho_letra", `${width}px`);
 

@@ -1,9 +1,41 @@
 // Browser-test and benchmark hooks of the Write exercise (test builds only).
 
+import { el } from "../../frame/elements";
 import { usuarioActual } from "../../frame/helpers";
+import { exerciseBlock } from "../exercises/exercise-screen";
 import { storeFirstEnd } from "../exercises/write-end";
 import { practicarPalabra } from "../exercises/write-exercise";
+import { lettersMode } from "../exercises/write-letters";
 import { J_tema, type PalabraTema, readTopic, setOpenTopic } from "../topic/open-topic";
+import { informacionPalabra } from "../topic/word-info";
+
+/**
+ * Draws a word's letter tiles for target T, which may be another than the edition's, as a Write
+ * item draws them; the answers score nothing.
+ */
+function drawLetters(row: Record<string, unknown>, T: string, interfaceLang: string): void {
+  const parts = lettersMode(
+    {
+      row,
+      info: informacionPalabra(row, T, interfaceLang),
+      T,
+      animationTime: 0,
+      current: () => true,
+      mistake: () => {},
+      complete: () => {},
+      showCounters: () => {},
+      vibrate: () => {},
+    },
+    el("div", "informacion"),
+    el("div", "div_next"),
+  );
+  const mostrar = el("div", "div_mostrar div_practicar");
+  mostrar.append(parts.blanks, parts.informacion, parts.answer);
+  const block = exerciseBlock();
+  block.append(mostrar);
+  block.style.opacity = "1";
+  parts.start();
+}
 
 export function writeTestHooks() {
   return {
@@ -28,6 +60,7 @@ export function writeTestHooks() {
       const word = J_tema.palabras.find((candidate) => candidate.id === id) as PalabraTema;
       practicarPalabra(word, 0, document.createTextNode(title), "temaPracticar");
     },
+    drawLetters,
     /** The open topic's phase, as the exercise ends decide from it. */
     topicPhase: () => J_tema.u_tema?.fase,
     storeFirstEnd,

@@ -118,12 +118,15 @@ const singularArticle = (lang: string, word: string, gender: string) =>
 const pluralArticle = (lang: string, word: string, gender: string) =>
   label(practicar.articulo, lang, pluralClass(lang, word, gender));
 
+/** A column of a word's row as text, absent (undefined or null) as empty. */
+export function columnText(row: Record<string, unknown>, column: string): string {
+  const value = row[column];
+  return value === undefined || value === null ? "" : String(value);
+}
+
 /** One language's columns of a word, absent ones as empty text. */
 function columnsOf(word: Record<string, unknown>, lang: string) {
-  const get = (column: string) => {
-    const value = word[column];
-    return value === undefined || value === null ? "" : String(value);
-  };
+  const get = (column: string) => columnText(word, column);
   return {
     text: get(lang),
     gender: get(`${lang}_genero`),
