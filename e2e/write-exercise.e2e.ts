@@ -177,9 +177,11 @@ test("tiles: a right word scores +5 with no hint for its last blank; a wrong til
       return {
         filled: document.getElementById("letra_0")?.classList.contains("llena"),
         flying: document.querySelectorAll(".letra_vuelo").length,
+        easing: document.querySelector(".letra_vuelo")?.getAnimations()[0]?.effect?.getTiming().easing,
       };
     });
-  expect(await landedAtTap()).toEqual({ filled: false, flying: 1 });
+  // The copy flies linearly in the animation time.
+  expect(await landedAtTap()).toEqual({ filled: false, flying: 1, easing: "linear" });
   await expect(page.locator("#letra_0")).toHaveClass(/llena/);
   for (const letter of (await blankLetters(page)).slice(1)) await tile(page, letter.toLowerCase()).tap();
   await expect(page.locator(".div_next")).toHaveCSS("opacity", "1");

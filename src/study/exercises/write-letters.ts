@@ -106,9 +106,10 @@ function fly(
       fontSize: look.fontSize,
       lineHeight: look.lineHeight,
       fontWeight: look.fontWeight,
-      easing: "linear",
     },
     time,
+    // Of the whole flight: an easing in the one keyframe would apply to no segment.
+    "linear",
   ).then(() => {
     copy.remove();
     landed();
