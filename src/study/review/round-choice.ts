@@ -17,7 +17,7 @@ import { allToUppercase, labelColon, texto, textoHtml } from "../../frame/texts"
 import type { Statement } from "../../platform/database";
 import { quitarRepetidas } from "../content/duplicate-words";
 import { jpegSource } from "../pictures";
-import type { PalabraTema } from "../topic/open-topic";
+import { type PalabraTema, palabraTema } from "../topic/open-topic";
 import { type DueCondition, reviewWordsOf } from "./review-count";
 
 const DEFAULT_GROUP = 30;
@@ -83,21 +83,6 @@ export function choiceStatements(
     },
     { sql: `SELECT ${selectMin()} ${joined}`, params },
   ];
-}
-
-const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
-
-function roundWord(row: Record<string, unknown>): PalabraTema {
-  return {
-    ...row,
-    id: Number(row.id),
-    tema: Number(row.tema),
-    tipo: text(row.tipo),
-    nivel: Number(row.nivel),
-    cap: Number(row.cap ?? 0),
-    tema_name: text(row.tema_name),
-    tema_name_es: text(row.tema_name_es),
-  };
 }
 
 function showStrip(screen: ReviewScreen, words: readonly PalabraTema[]): void {
@@ -191,7 +176,7 @@ function drawChoice(
   level: string,
   size: number,
 ): void {
-  const words = ordenarRandom(quitarRepetidas(round.rows).slice(0, size).map(roundWord));
+  const words = ordenarRandom(quitarRepetidas(round.rows).slice(0, size).map(palabraTema));
   // Emptied in place and refilled: the round driver reads this list.
   G.J_palabras.length = 0;
   G.J_palabras.push(...words);
