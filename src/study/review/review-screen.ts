@@ -2,7 +2,6 @@
 // start of a round over the due words. Now is taken once per screen: a later choice of level or
 // size on the same screen counts against the same moment.
 import "./review.css";
-import helpIcon from "lucide-static/icons/circle-help.svg?url";
 import { datos } from "../../frame/configuration";
 import { reportedTransaction } from "../../frame/database";
 import { byId, el } from "../../frame/elements";
@@ -19,6 +18,7 @@ import type { Statement } from "../../platform/database";
 import { quitarRepetidas } from "../content/duplicate-words";
 import { sesionNoIniciada } from "../not-signed-in";
 import { endRuns } from "../screen-run";
+import { studyIcon } from "../study-icons";
 import { type DueCondition, dueCondition, nowSeconds, reviewAvailable, reviewWordsOf } from "./review-count";
 import {
   groupRevision,
@@ -36,10 +36,7 @@ function helpButton(key: string): HTMLButtonElement {
   button.type = "button";
   button.dataset.ayuda = key;
   button.setAttribute("aria-label", texto(key));
-  const icon = el("span", "icon study_icon");
-  icon.setAttribute("aria-hidden", "true");
-  icon.style.setProperty("--icon", `url("${helpIcon}")`);
-  button.append(icon);
+  button.append(studyIcon("ayuda"));
   button.addEventListener("click", () => {
     let text = texto(`${key}_explica`);
     if (key === "palabras_repasar_grupos") text = text.replace("***", String(groupRevision()));
