@@ -19,7 +19,14 @@ import { quitarRepetidas } from "../content/duplicate-words";
 import { sesionNoIniciada } from "../not-signed-in";
 import { endRuns } from "../screen-run";
 import { studyIcon } from "../study-icons";
-import { type DueCondition, dueCondition, nowSeconds, reviewAvailable, reviewWordsOf } from "./review-count";
+import {
+  type DueCondition,
+  dueCondition,
+  dueWordsStatement,
+  nowSeconds,
+  reviewAvailable,
+  reviewWordsOf,
+} from "./review-count";
 import {
   groupRevision,
   type ReviewScreen,
@@ -100,12 +107,11 @@ export function counterStatements(usuario: number, due: DueCondition): Statement
   const learnt = words("fase < 7 OR fase >= 10");
   const consolidated = words("fase = 7");
   const removed = words("fase >= 10");
-  const dueWords = reviewWordsOf(usuario, due);
   return [
     { sql: `SELECT ${selectMin()} FROM palabras WHERE ${learnt.sql}`, params: learnt.params },
     { sql: `SELECT COUNT(*) AS n FROM palabras WHERE ${consolidated.sql}`, params: consolidated.params },
     { sql: `SELECT COUNT(*) AS n FROM palabras WHERE ${removed.sql}`, params: removed.params },
-    { sql: `SELECT ${selectMin()} FROM palabras WHERE ${dueWords.sql}`, params: dueWords.params },
+    dueWordsStatement(usuario, due),
   ];
 }
 
