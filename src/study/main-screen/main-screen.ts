@@ -16,6 +16,7 @@ import { setSetting, setting } from "../../frame/settings";
 import { botonScrollTop } from "../../frame/shell/scroll-top";
 import { texto, textoHtml } from "../../frame/texts";
 import { borrarPalabrasNivel } from "../content/content-download";
+import { studyLevels } from "../levels";
 import { sesionNoIniciada } from "../not-signed-in";
 import { trimPictureRules } from "../pictures";
 import { verPalabrasRepasar } from "../review/review-count";
@@ -37,7 +38,6 @@ import { mostrarTemas, readLevelEarly } from "./topic-grid";
 const { lento } = datos.defecto.animate_duracion;
 // A read of the open level that takes longer than this shows the bars without their grid.
 const BARS_WITHOUT_GRID_MS = 100;
-const levels = () => Array.from({ length: datos.cantidad.niveles }, (_, i) => i + 1);
 
 function iconButton(className: string, icon: string): HTMLButtonElement {
   const button = el("button", className) as HTMLButtonElement;
@@ -218,9 +218,9 @@ export function seccionPrincipal(): void {
     todo.prepend(toFragment(sesionNoIniciada()));
     todo.querySelector("#button_cuenta")?.addEventListener("click", () => cargarSeccion("usuario"));
   }
-  for (const level of levels()) todo.append(levelBlock(level));
+  for (const level of studyLevels()) todo.append(levelBlock(level));
   main.replaceChildren(todo);
-  if (signedIn()) for (const level of levels()) void showLevelPercentage(level);
+  if (signedIn()) for (const level of studyLevels()) void showLevelPercentage(level);
 
   mainScreenState.waiting = todo;
   vistaNivel();

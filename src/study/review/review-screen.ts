@@ -16,6 +16,7 @@ import { labelColon, texto, textoHtml } from "../../frame/texts";
 import { animate } from "../../platform/animation";
 import type { Statement } from "../../platform/database";
 import { quitarRepetidas } from "../content/duplicate-words";
+import { studyLevels } from "../levels";
 import { sesionNoIniciada } from "../not-signed-in";
 import { endRuns } from "../screen-run";
 import { studyIcon } from "../study-icons";
@@ -35,8 +36,6 @@ import {
   seccionRepasar_Palabras,
   showLoading,
 } from "./round-choice";
-
-const LEVELS = [1, 2, 3, 4, 5];
 
 function helpButton(key: string): HTMLButtonElement {
   const button = el("button", "boton_ayuda") as HTMLButtonElement;
@@ -238,5 +237,5 @@ export async function seccionRepasar_Show(levels: readonly number[]): Promise<vo
 }
 
 export function seccionRepasar(): void {
-  void seccionRepasar_Show(LEVELS);
+  void seccionRepasar_Show(studyLevels());
 }

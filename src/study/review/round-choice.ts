@@ -16,16 +16,16 @@ import { divCentrado } from "../../frame/shell/layout";
 import { allToUppercase, labelColon, texto, textoHtml } from "../../frame/texts";
 import type { Statement } from "../../platform/database";
 import { quitarRepetidas } from "../content/duplicate-words";
+import { studyLevels } from "../levels";
 import { jpegSource } from "../pictures";
 import { type PalabraTema, palabraTema } from "../topic/open-topic";
 import { type DueCondition, reviewWordsOf } from "./review-count";
 
-const DEFAULT_GROUP = 30;
 /** Above this many due words at the level the learner may choose the round's size. */
 const GROUP_CHOICE_FROM = 10;
 const STRIP_PICTURES = 4;
 const LOADING_HOLD_MS = 1000;
-const LEVELS = new Set(["1", "2", "3", "4", "5"]);
+const LEVELS = new Set(studyLevels().map(String));
 
 /** The parts of the review screen the round choice fills. */
 export interface ReviewScreen {
@@ -49,11 +49,11 @@ export function showLoading(): void {
   void loadingMain(true, "#section_main, #barra_top_puntos", texto("cargando_datos"));
 }
 
-/** The round's size: the setting `groupRevision`, or 30 when it holds no whole number above 0. */
+/** The round's size: the setting `groupRevision`, or the configured default when it holds no whole number above 0. */
 export function groupRevision(): number {
   const stored = setting("groupRevision").trim();
   const size = stored === "" ? Number.NaN : Number(stored);
-  return Number.isInteger(size) && size > 0 ? size : DEFAULT_GROUP;
+  return Number.isInteger(size) && size > 0 ? size : datos.defecto.palabras_repasar.def;
 }
 
 /** The level to revise: "1" to "5", or "" for all levels (also for a value that names none). */
