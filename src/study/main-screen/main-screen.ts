@@ -8,7 +8,7 @@ import { datos } from "../../frame/configuration";
 import { byId, el } from "../../frame/elements";
 import { G } from "../../frame/globals";
 import { usuarioActual } from "../../frame/helpers";
-import { html, toFragment } from "../../frame/markup";
+import { html } from "../../frame/markup";
 import { cargarSeccion } from "../../frame/navigation";
 import { showPopupFast } from "../../frame/popups";
 import { hooks } from "../../frame/registry";
@@ -215,8 +215,7 @@ export function seccionPrincipal(): void {
   todo.id = "div_todo";
   todo.hidden = true;
   if (usuarioActual() === 1 && accountsOnPhone()) {
-    todo.prepend(toFragment(sesionNoIniciada()));
-    todo.querySelector("#button_cuenta")?.addEventListener("click", () => cargarSeccion("usuario"));
+    todo.prepend(sesionNoIniciada());
   }
   for (const level of studyLevels()) todo.append(levelBlock(level));
   main.replaceChildren(todo);

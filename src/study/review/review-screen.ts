@@ -210,9 +210,9 @@ export async function seccionRepasar_Show(levels: readonly number[]): Promise<vo
   const main = byId("section_main");
   if (!main) return;
   if (!reviewAvailable()) {
-    const block = el("div", "div_centrado", sesionNoIniciada());
+    const block = el("div", "div_centrado");
+    block.append(sesionNoIniciada());
     main.replaceChildren(block);
-    byId("button_cuenta")?.addEventListener("click", () => cargarSeccion("usuario"));
     void divCentrado();
     void loadingMain(false);
     return;
