@@ -147,6 +147,8 @@ function groupSizeChoice(screen: ReviewScreen): HTMLElement {
 }
 
 let latest = 0;
+/** Per screen, the loading layers its choices showed that no timer has ended yet. */
+const heldLayers = new WeakMap<ReviewScreen, number>();
 
 /**
  * Chooses the round into `J_palabras` and fills the screen; resolves when its transaction has
@@ -154,6 +156,7 @@ let latest = 0;
  */
 export async function seccionRepasar_Palabras(due: DueCondition, screen: ReviewScreen): Promise<void> {
   const mine = ++latest;
+  heldLayers.set(screen, (heldLayers.get(screen) ?? 0) + 1);
   const level = reviseLevel();
   const size = groupRevision();
   let results: Awaited<ReturnType<typeof reportedTransaction>>;
@@ -166,7 +169,12 @@ export async function seccionRepasar_Palabras(due: DueCondition, screen: ReviewS
   const live = () => mine === latest && screenLive(screen);
   if (live()) drawChoice(screen, results, level, size);
   setTimeout(() => {
-    if (screenLive(screen)) void loadingMain(false);
+    // Only the latest choice ends the layers, all of them at once: an older one's end would
+    // lift the dimming under the layer of a newer choice that is still reading.
+    if (!live()) return;
+    const held = heldLayers.get(screen) ?? 0;
+    heldLayers.delete(screen);
+    for (let layer = 0; layer < held; layer++) void loadingMain(false);
   }, LOADING_HOLD_MS);
 }
 
