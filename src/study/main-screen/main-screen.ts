@@ -23,6 +23,7 @@ import { verPalabrasRepasar } from "../review/review-count";
 import { fadeIn, fadeOut, slideDown, slideUp } from "../slide";
 import {
   barIconsTakeTaps,
+  currentBarRun,
   fadeInScreen,
   gridArea,
   hasOrdinaryTile,
@@ -112,7 +113,9 @@ function openLevel(level: number): void {
   }
   const icon = removeIcon(level);
   if (icon && hasOrdinaryTile(grid)) void fadeIn(icon, lento);
-  void slideDown(grid, lento).then(() => barIconsTakeTaps(true));
+  const current = currentBarRun();
+  // A newer open, close or rebuild during the slide takes the taps back itself.
+  void slideDown(grid, lento).then(() => current() && barIconsTakeTaps(true));
 }
 
 /** Reads the level that the main screen will open, while the section change draws. */
@@ -137,7 +140,7 @@ export function vistaNivel(level?: number, tap = false): void {
       setSetting(key, "0");
       setBarIcon(wanted, false);
       const grid = gridArea(wanted);
-      if (grid) void slideUp(grid, lento).then(() => barIconsTakeTaps(true));
+      if (grid) void slideUp(grid, lento).then(() => current() && barIconsTakeTaps(true));
       else barIconsTakeTaps(true);
     } else if (wanted !== 0) {
       setBarIcon(wanted, true);
