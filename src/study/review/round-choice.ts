@@ -147,7 +147,7 @@ function groupSizeChoice(screen: ReviewScreen): HTMLElement {
 }
 
 let latest = 0;
-/** Per screen, the loading layers its choices showed that no timer has ended yet. */
+/** Per screen, the loading layers its choices showed (each caller shows one before it chooses) that no timer has ended yet. */
 const heldLayers = new WeakMap<ReviewScreen, number>();
 
 /**
