@@ -4,6 +4,7 @@
 import chevronLeft from "lucide-static/icons/chevron-left.svg?url";
 import chevronRight from "lucide-static/icons/chevron-right.svg?url";
 import checkBig from "lucide-static/icons/circle-check-big.svg?url";
+import circleHelp from "lucide-static/icons/circle-help.svg?url";
 import circleMinus from "lucide-static/icons/circle-minus.svg?url";
 import eye from "lucide-static/icons/eye.svg?url";
 import flag from "lucide-static/icons/flag.svg?url";
@@ -33,6 +34,7 @@ const STUDY_ICONS = {
   volver_repaso: undo,
   refrescar: rotateCcw,
   quitar_repaso: circleMinus,
+  ayuda: circleHelp,
 } as const;
 
 export type StudyIcon = keyof typeof STUDY_ICONS;

@@ -358,6 +358,44 @@ describe("the level bars", () => {
     ]);
   });
 
+  // A slide of a screen left meanwhile ends while the rebuilt screen's own tap still slides: the
+  // rebuilt bars stay closed to taps until their own slide has ended.
+  const toggle = (level: number) => document.getElementById(`icon_barra_nivel_${level}`) as HTMLButtonElement;
+  const slides: [string, () => Promise<void>][] = [
+    ["closing the open level", async () => {}],
+    [
+      "opening its built grid again",
+      async () => {
+        document.getElementById("icon_barra_nivel_1")?.click();
+        await vi.waitFor(() => expect(toggle(1).disabled).toBe(false), { timeout: 3000 });
+      },
+    ],
+  ];
+  for (const [name, before] of slides) {
+    it(`the old screen's end of ${name} leaves a newer slide's bars closed to taps`, async () => {
+      await buildMain();
+      await vi.waitFor(() => expect(toggle(1).disabled).toBe(false), { timeout: 3000 });
+      await before();
+      const old = grid();
+      toggle(1).click();
+      expect(toggle(1).disabled).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      cargarSeccion("principal");
+      toggle(2).click();
+      expect(setting("nivel_1")).toBe("2");
+      expect(toggle(2).disabled).toBe(true);
+      await vi.waitFor(() => expect(old.style.height).toBe(""), { timeout: 3000 });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Level 2's slide is still on its way.
+      expect(grid(2).style.height).toBe("0px");
+      expect(toggle(2).disabled).toBe(true);
+      expect(toggle(1).disabled).toBe(true);
+      await vi.waitFor(() => expect(grid(2).style.height).toBe(""), { timeout: 3000 });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(toggle(2).disabled).toBe(false);
+    });
+  }
+
   it("a stored 0 opens no level; a tap opens one and stores it for the current user", async () => {
     setSetting("nivel_1", "0");
     cargarSeccion("principal");

@@ -8,7 +8,7 @@ import { datos } from "../../frame/configuration";
 import { byId, el } from "../../frame/elements";
 import { G } from "../../frame/globals";
 import { usuarioActual } from "../../frame/helpers";
-import { html, toFragment } from "../../frame/markup";
+import { html } from "../../frame/markup";
 import { cargarSeccion } from "../../frame/navigation";
 import { showPopupFast } from "../../frame/popups";
 import { hooks } from "../../frame/registry";
@@ -16,12 +16,14 @@ import { setSetting, setting } from "../../frame/settings";
 import { botonScrollTop } from "../../frame/shell/scroll-top";
 import { texto, textoHtml } from "../../frame/texts";
 import { borrarPalabrasNivel } from "../content/content-download";
+import { studyLevels } from "../levels";
 import { sesionNoIniciada } from "../not-signed-in";
 import { trimPictureRules } from "../pictures";
 import { verPalabrasRepasar } from "../review/review-count";
 import { fadeIn, fadeOut, slideDown, slideUp } from "../slide";
 import {
   barIconsTakeTaps,
+  currentBarRun,
   fadeInScreen,
   gridArea,
   hasOrdinaryTile,
@@ -37,7 +39,6 @@ import { mostrarTemas, readLevelEarly } from "./topic-grid";
 const { lento } = datos.defecto.animate_duracion;
 // A read of the open level that takes longer than this shows the bars without their grid.
 const BARS_WITHOUT_GRID_MS = 100;
-const levels = () => Array.from({ length: datos.cantidad.niveles }, (_, i) => i + 1);
 
 function iconButton(className: string, icon: string): HTMLButtonElement {
   const button = el("button", className) as HTMLButtonElement;
@@ -112,7 +113,9 @@ function openLevel(level: number): void {
   }
   const icon = removeIcon(level);
   if (icon && hasOrdinaryTile(grid)) void fadeIn(icon, lento);
-  void slideDown(grid, lento).then(() => barIconsTakeTaps(true));
+  const current = currentBarRun();
+  // A newer open, close or rebuild during the slide takes the taps back itself.
+  void slideDown(grid, lento).then(() => current() && barIconsTakeTaps(true));
 }
 
 /** Reads the level that the main screen will open, while the section change draws. */
@@ -137,7 +140,7 @@ export function vistaNivel(level?: number, tap = false): void {
       setSetting(key, "0");
       setBarIcon(wanted, false);
       const grid = gridArea(wanted);
-      if (grid) void slideUp(grid, lento).then(() => barIconsTakeTaps(true));
+      if (grid) void slideUp(grid, lento).then(() => current() && barIconsTakeTaps(true));
       else barIconsTakeTaps(true);
     } else if (wanted !== 0) {
       setBarIcon(wanted, true);
@@ -215,12 +218,11 @@ export function seccionPrincipal(): void {
   todo.id = "div_todo";
   todo.hidden = true;
   if (usuarioActual() === 1 && accountsOnPhone()) {
-    todo.prepend(toFragment(sesionNoIniciada()));
-    todo.querySelector("#button_cuenta")?.addEventListener("click", () => cargarSeccion("usuario"));
+    todo.prepend(sesionNoIniciada());
   }
-  for (const level of levels()) todo.append(levelBlock(level));
+  for (const level of studyLevels()) todo.append(levelBlock(level));
   main.replaceChildren(todo);
-  if (signedIn()) for (const level of levels()) void showLevelPercentage(level);
+  if (signedIn()) for (const level of studyLevels()) void showLevelPercentage(level);
 
   mainScreenState.waiting = todo;
   vistaNivel();

@@ -3,9 +3,8 @@
 import "./phase-bar.css";
 import { byId } from "../../frame/elements";
 import { usuarioActual } from "../../frame/helpers";
-import { readPhase } from "./review-row";
+import { CONSOLIDATED, readPhase } from "./review-row";
 
-const CONSOLIDATED = 7;
 const PICTURES = Array.from({ length: CONSOLIDATED + 1 }, (_, phase) => `barra_fase_${phase}`);
 
 /** Shows the picture of the phase on the bar, or hides it for a phase without one. */

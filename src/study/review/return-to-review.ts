@@ -7,10 +7,7 @@ import { hooks } from "../../frame/registry";
 import { texto } from "../../frame/texts";
 import { modificarFase } from "./review-phase";
 import { comprobarJPalabrasUpdate } from "./review-queue";
-import { verFase } from "./review-row";
-
-const CONSOLIDATED = 7;
-const TAKEN_OUT = 10;
+import { CONSOLIDATED, TAKEN_OUT, verFase } from "./review-row";
 
 export async function botonVolverRepaso(word: number): Promise<void> {
   const button = byId("volver_repaso");

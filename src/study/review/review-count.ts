@@ -26,7 +26,6 @@ export function nowSeconds(): number {
 
 /** The due condition at `now`: phase below 7 and a change time strictly older than now less that phase's interval, one term per phase of `fases`. */
 export interface DueCondition {
-  readonly now: number;
   readonly sql: string;
   readonly params: readonly number[];
 }
@@ -36,11 +35,11 @@ export function dueCondition(now: number): DueCondition {
   fases.forEach((interval, phase) => {
     params.push(phase, now - interval);
   });
-  return { now, sql: fases.map(() => "(fase = ? AND act < ?)").join(" OR "), params };
+  return { sql: fases.map(() => "(fase = ? AND act < ?)").join(" OR "), params };
 }
 
 /** `palabras.id` is one of the user's review words meeting the condition (SQL and parameters). */
-export function reviewWordsOf(user: number, condition: Pick<DueCondition, "sql" | "params">) {
+export function reviewWordsOf(user: number, condition: DueCondition) {
   return {
     sql: `palabras.id IN (SELECT elem FROM u_palabras WHERE usuario = ? AND (${condition.sql}))`,
     params: [user, ...condition.params],
@@ -48,9 +47,9 @@ export function reviewWordsOf(user: number, condition: Pick<DueCondition, "sql" 
 }
 
 /** The stored words among the user's due review rows, as short rows. */
-export function dueWordsStatement(user: number, now: number): Statement {
-  const due = reviewWordsOf(user, dueCondition(now));
-  return { sql: `SELECT ${selectMin()} FROM palabras WHERE ${due.sql}`, params: due.params };
+export function dueWordsStatement(user: number, due: DueCondition): Statement {
+  const words = reviewWordsOf(user, due);
+  return { sql: `SELECT ${selectMin()} FROM palabras WHERE ${words.sql}`, params: words.params };
 }
 
 function reviewButton(count: number): HTMLButtonElement {
@@ -82,7 +81,7 @@ export async function verPalabrasRepasar(place: ReviewPlace): Promise<void> {
   if (!G.db) return;
   let due: number;
   try {
-    const [result] = await G.db.transaction([dueWordsStatement(usuarioActual(), nowSeconds())]);
+    const [result] = await G.db.transaction([dueWordsStatement(usuarioActual(), dueCondition(nowSeconds()))]);
     due = quitarRepetidas(result.rows).length;
   } catch {
     return;

@@ -10,10 +10,7 @@ import { usuarioActual } from "../../frame/helpers";
 import { blinkPhaseBar, phaseBarOf, showPhasePicture } from "./phase-bar";
 import { nowSeconds } from "./review-count";
 import { dropLastChange, queueChange } from "./review-queue";
-import { readPhase } from "./review-row";
-
-const CONSOLIDATED = 7;
-const TAKEN_OUT = 10;
+import { CONSOLIDATED, readPhase, TAKEN_OUT } from "./review-row";
 
 /** What the last change read before changing, and for whom; the undo writes it back. */
 let G_refrescar_fase_anterior = -1;

@@ -7,6 +7,11 @@ export interface AvancePalabra {
   act: number;
 }
 
+/** The phase of a consolidated word; phases below it are in the review. */
+export const CONSOLIDATED = 7;
+/** A word taken out of the review keeps its phase plus this. */
+export const TAKEN_OUT = 10;
+
 /** Without a row. */
 export const NO_ROW: Readonly<AvancePalabra> = { fase: -1, act: 0 };
 

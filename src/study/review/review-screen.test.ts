@@ -189,6 +189,36 @@ it("takes now once: a level chosen a day later still counts against the screen's
   expect(levelCount.textContent).toBe("0");
 });
 
+it("a level chosen within the second keeps the loading layer and the dimming until its own second has passed", async () => {
+  vi.useFakeTimers({ toFake: ["Date", "setTimeout"] });
+  vi.setSystemTime(NOW * 1000 + 300);
+  await reviewWords(1, [0, 0]);
+  await reviewWords(2, [0]);
+  await openScreen();
+  const layers = () => document.querySelectorAll(".div_loading_main").length;
+  const main = $("#section_main") as HTMLElement;
+  expect(layers()).toBe(1);
+  vi.advanceTimersByTime(500);
+  const select = $<HTMLSelectElement>("#select_nivel_repasar") as HTMLSelectElement;
+  select.value = "1";
+  select.dispatchEvent(new Event("change"));
+  expect(layers()).toBe(2);
+  // The opening's second ends while the level's round is still being read.
+  vi.advanceTimersByTime(600);
+  expect(layers()).toBe(2);
+  expect(main.style.pointerEvents).toBe("none");
+  // Its read ends without moving the clock (a waitFor would advance the faked timers).
+  for (let turn = 0; turn < 50 && count("num_repasar_nivel") !== "2"; turn++) {
+    await new Promise((done) => setImmediate(done));
+  }
+  expect(count("num_repasar_nivel")).toBe("2");
+  vi.advanceTimersByTime(999);
+  expect(layers()).toBe(2);
+  vi.advanceTimersByTime(1);
+  expect(layers()).toBe(0);
+  expect(main.style.pointerEvents).toBe("auto");
+});
+
 it("a failed read tells the failure handler and opens the main section", async () => {
   await reviewWords(1, [0]);
   await rows("DROP TABLE temas");

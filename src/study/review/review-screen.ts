@@ -2,7 +2,6 @@
 // start of a round over the due words. Now is taken once per screen: a later choice of level or
 // size on the same screen counts against the same moment.
 import "./review.css";
-import helpIcon from "lucide-static/icons/circle-help.svg?url";
 import { datos } from "../../frame/configuration";
 import { reportedTransaction } from "../../frame/database";
 import { byId, el } from "../../frame/elements";
@@ -17,9 +16,18 @@ import { labelColon, texto, textoHtml } from "../../frame/texts";
 import { animate } from "../../platform/animation";
 import type { Statement } from "../../platform/database";
 import { quitarRepetidas } from "../content/duplicate-words";
+import { studyLevels } from "../levels";
 import { sesionNoIniciada } from "../not-signed-in";
 import { endRuns } from "../screen-run";
-import { type DueCondition, dueCondition, nowSeconds, reviewAvailable, reviewWordsOf } from "./review-count";
+import { studyIcon } from "../study-icons";
+import {
+  type DueCondition,
+  dueCondition,
+  dueWordsStatement,
+  nowSeconds,
+  reviewAvailable,
+  reviewWordsOf,
+} from "./review-count";
 import {
   groupRevision,
   type ReviewScreen,
@@ -29,17 +37,12 @@ import {
   showLoading,
 } from "./round-choice";
 
-const LEVELS = [1, 2, 3, 4, 5];
-
 function helpButton(key: string): HTMLButtonElement {
   const button = el("button", "boton_ayuda") as HTMLButtonElement;
   button.type = "button";
   button.dataset.ayuda = key;
   button.setAttribute("aria-label", texto(key));
-  const icon = el("span", "icon study_icon");
-  icon.setAttribute("aria-hidden", "true");
-  icon.style.setProperty("--icon", `url("${helpIcon}")`);
-  button.append(icon);
+  button.append(studyIcon("ayuda"));
   button.addEventListener("click", () => {
     let text = texto(`${key}_explica`);
     if (key === "palabras_repasar_grupos") text = text.replace("***", String(groupRevision()));
@@ -103,12 +106,11 @@ export function counterStatements(usuario: number, due: DueCondition): Statement
   const learnt = words("fase < 7 OR fase >= 10");
   const consolidated = words("fase = 7");
   const removed = words("fase >= 10");
-  const dueWords = reviewWordsOf(usuario, due);
   return [
     { sql: `SELECT ${selectMin()} FROM palabras WHERE ${learnt.sql}`, params: learnt.params },
     { sql: `SELECT COUNT(*) AS n FROM palabras WHERE ${consolidated.sql}`, params: consolidated.params },
     { sql: `SELECT COUNT(*) AS n FROM palabras WHERE ${removed.sql}`, params: removed.params },
-    { sql: `SELECT ${selectMin()} FROM palabras WHERE ${dueWords.sql}`, params: dueWords.params },
+    dueWordsStatement(usuario, due),
   ];
 }
 
@@ -208,9 +210,9 @@ export async function seccionRepasar_Show(levels: readonly number[]): Promise<vo
   const main = byId("section_main");
   if (!main) return;
   if (!reviewAvailable()) {
-    const block = el("div", "div_centrado", sesionNoIniciada());
+    const block = el("div", "div_centrado");
+    block.append(sesionNoIniciada());
     main.replaceChildren(block);
-    byId("button_cuenta")?.addEventListener("click", () => cargarSeccion("usuario"));
     void divCentrado();
     void loadingMain(false);
     return;
@@ -235,5 +237,5 @@ export async function seccionRepasar_Show(levels: readonly number[]): Promise<vo
 }
 
 export function seccionRepasar(): void {
-  void seccionRepasar_Show(LEVELS);
+  void seccionRepasar_Show(studyLevels());
 }

@@ -16,16 +16,16 @@ import { divCentrado } from "../../frame/shell/layout";
 import { allToUppercase, labelColon, texto, textoHtml } from "../../frame/texts";
 import type { Statement } from "../../platform/database";
 import { quitarRepetidas } from "../content/duplicate-words";
+import { studyLevels } from "../levels";
 import { jpegSource } from "../pictures";
-import type { PalabraTema } from "../topic/open-topic";
+import { type PalabraTema, palabraTema } from "../topic/open-topic";
 import { type DueCondition, reviewWordsOf } from "./review-count";
 
-const DEFAULT_GROUP = 30;
 /** Above this many due words at the level the learner may choose the round's size. */
 const GROUP_CHOICE_FROM = 10;
 const STRIP_PICTURES = 4;
 const LOADING_HOLD_MS = 1000;
-const LEVELS = new Set(["1", "2", "3", "4", "5"]);
+const LEVELS = new Set(studyLevels().map(String));
 
 /** The parts of the review screen the round choice fills. */
 export interface ReviewScreen {
@@ -49,11 +49,11 @@ export function showLoading(): void {
   void loadingMain(true, "#section_main, #barra_top_puntos", texto("cargando_datos"));
 }
 
-/** The round's size: the setting `groupRevision`, or 30 when it holds no whole number above 0. */
+/** The round's size: the setting `groupRevision`, or the configured default when it holds no whole number above 0. */
 export function groupRevision(): number {
   const stored = setting("groupRevision").trim();
   const size = stored === "" ? Number.NaN : Number(stored);
-  return Number.isInteger(size) && size > 0 ? size : DEFAULT_GROUP;
+  return Number.isInteger(size) && size > 0 ? size : datos.defecto.palabras_repasar.def;
 }
 
 /** The level to revise: "1" to "5", or "" for all levels (also for a value that names none). */
@@ -83,21 +83,6 @@ export function choiceStatements(
     },
     { sql: `SELECT ${selectMin()} ${joined}`, params },
   ];
-}
-
-const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
-
-function roundWord(row: Record<string, unknown>): PalabraTema {
-  return {
-    ...row,
-    id: Number(row.id),
-    tema: Number(row.tema),
-    tipo: text(row.tipo),
-    nivel: Number(row.nivel),
-    cap: Number(row.cap ?? 0),
-    tema_name: text(row.tema_name),
-    tema_name_es: text(row.tema_name_es),
-  };
 }
 
 function showStrip(screen: ReviewScreen, words: readonly PalabraTema[]): void {
@@ -162,6 +147,8 @@ function groupSizeChoice(screen: ReviewScreen): HTMLElement {
 }
 
 let latest = 0;
+/** Per screen, the loading layers its choices showed (each caller shows one before it chooses) that no timer has ended yet. */
+const heldLayers = new WeakMap<ReviewScreen, number>();
 
 /**
  * Chooses the round into `J_palabras` and fills the screen; resolves when its transaction has
@@ -169,6 +156,7 @@ let latest = 0;
  */
 export async function seccionRepasar_Palabras(due: DueCondition, screen: ReviewScreen): Promise<void> {
   const mine = ++latest;
+  heldLayers.set(screen, (heldLayers.get(screen) ?? 0) + 1);
   const level = reviseLevel();
   const size = groupRevision();
   let results: Awaited<ReturnType<typeof reportedTransaction>>;
@@ -181,7 +169,12 @@ export async function seccionRepasar_Palabras(due: DueCondition, screen: ReviewS
   const live = () => mine === latest && screenLive(screen);
   if (live()) drawChoice(screen, results, level, size);
   setTimeout(() => {
-    if (screenLive(screen)) void loadingMain(false);
+    // Only the latest choice ends the layers, all of them at once: an older one's end would
+    // lift the dimming under the layer of a newer choice that is still reading.
+    if (!live()) return;
+    const held = heldLayers.get(screen) ?? 0;
+    heldLayers.delete(screen);
+    for (let layer = 0; layer < held; layer++) void loadingMain(false);
   }, LOADING_HOLD_MS);
 }
 
@@ -191,7 +184,7 @@ function drawChoice(
   level: string,
   size: number,
 ): void {
-  const words = ordenarRandom(quitarRepetidas(round.rows).slice(0, size).map(roundWord));
+  const words = ordenarRandom(quitarRepetidas(round.rows).slice(0, size).map(palabraTema));
   // Emptied in place and refilled: the round driver reads this list.
   G.J_palabras.length = 0;
   G.J_palabras.push(...words);

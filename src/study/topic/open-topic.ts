@@ -104,6 +104,20 @@ export function topicStatements(id: number, usuario: number) {
 
 const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
 
+/** A read row of `palabras` joined with its topic, typed. */
+export function palabraTema(row: Record<string, unknown>): PalabraTema {
+  return {
+    ...row,
+    id: Number(row.id),
+    tema: Number(row.tema),
+    tipo: text(row.tipo),
+    nivel: Number(row.nivel),
+    cap: Number(row.cap ?? 0),
+    tema_name: text(row.tema_name),
+    tema_name_es: text(row.tema_name_es),
+  };
+}
+
 /**
  * Reads a topic for the user; rejects when the transaction fails (reported to `sqliteError`) or
  * the topic is not stored.
@@ -117,18 +131,7 @@ export async function readTopic(id: number, usuario: number): Promise<OpenTopic>
   }
   const tema: TemaRow = { ...row, id: Number(row.id), nivel: Number(row.nivel), cap: Number(row.cap ?? 0) };
   const progress = avance.rows[0];
-  const palabras = words.rows.map(
-    (word): PalabraTema => ({
-      ...word,
-      id: Number(word.id),
-      tema: Number(word.tema),
-      tipo: text(word.tipo),
-      nivel: Number(word.nivel),
-      cap: Number(word.cap ?? 0),
-      tema_name: text(word.tema_name),
-      tema_name_es: text(word.tema_name_es),
-    }),
-  );
+  const palabras = words.rows.map(palabraTema);
   return {
     usuario,
     tema,
